@@ -1,0 +1,215 @@
+import { type IDBPDatabase, type IDBPObjectStore, type IDBPTransaction, openDB, unwrap } from 'idb';
+import { normalizeIn, normalizeInArray, normalizeIndexQuery, normalizeOut } from './normalize';
+import { DB_NAME, DB_VERSION, SETTINGS_KEYS, type SettingRecord, STORE_SCHEMAS, type StoreName } from './schema';
+
+type Db = IDBPDatabase<unknown>;
+type Store<M extends IDBTransactionMode> = IDBPObjectStore<unknown, [StoreName], StoreName, M>;
+type Tx = IDBPTransaction<unknown, string[], 'versionchange'>;
+
+/** A database failure with a message meant for the student. */
+export class DatabaseError extends Error {
+  override name = 'DatabaseError';
+}
+
+export const UNSUPPORTED_MESSAGE = '当前环境不支持本地数据库';
+export const OPEN_FAILED_MESSAGE = '打开数据库失败';
+export const BLOCKED_MESSAGE = '数据库被其他标签页占用，升级被阻塞';
+export const QUOTA_MESSAGE = '设备存储空间不足，本次更改没有保存';
+
+/**
+ * The upgrade step: creates every store (with its indexes) that the database lacks.
+ * Stores that exist are left exactly as an older version made them.
+ */
+export function createStores(db: Db, tx: Tx): void {
+  for (const schema of STORE_SCHEMAS) {
+    if (db.objectStoreNames.contains(schema.name)) continue;
+    db.createObjectStore(schema.name, { keyPath: schema.keyPath, autoIncrement: schema.autoIncrement });
+    const store = tx.objectStore(schema.name);
+    for (const index of schema.indexes) {
+      store.createIndex(index.name, index.keyPath as string | string[], { multiEntry: index.multiEntry ?? false });
+    }
+  }
+}
+
+function isQuotaError(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'QuotaExceededError';
+}
+
+function asError(error: unknown, fallback: string): Error {
+  if (isQuotaError(error)) return new DatabaseError(QUOTA_MESSAGE, { cause: error });
+  if (error instanceof Error) return error;
+  if (error instanceof DOMException) return error;
+  return new DatabaseError(fallback);
+}
+
+/**
+ * The one gateway to the app's records. Every read and write of every feature passes
+ * through here, each in a transaction over exactly one store that has completed (and so
+ * is durable) before the operation resolves.
+ */
+export class LocalDatabase {
+  private connection: Db | null = null;
+  private pending: Promise<Db> | null = null;
+  private failure: Error | null = null;
+
+  init(): Promise<Db> {
+    if (this.connection) return Promise.resolve(this.connection);
+    if (this.failure) return Promise.reject(this.failure);
+    if (this.pending) return this.pending;
+    if (typeof indexedDB === 'undefined' || indexedDB === null) {
+      this.failure = new DatabaseError(UNSUPPORTED_MESSAGE);
+      return Promise.reject(this.failure);
+    }
+
+    const attempt: Promise<Db> = new Promise((resolve, reject) => {
+      let settled = false;
+      const fail = (error: Error) => {
+        this.failure = error;
+        if (this.pending === attempt) this.pending = null;
+        if (!settled) {
+          settled = true;
+          reject(error);
+        }
+      };
+      openDB(DB_NAME, DB_VERSION, {
+        upgrade: (db, _oldVersion, _newVersion, tx) => createStores(db, tx),
+        blocked: () => fail(new DatabaseError(BLOCKED_MESSAGE)),
+        blocking: () => this.forget(),
+        terminated: () => this.forget(),
+      }).then(
+        (db) => {
+          // A blocked open that completes after all is kept and used from now on.
+          this.connection = db;
+          this.failure = null;
+          if (this.pending === attempt) this.pending = null;
+          if (!settled) {
+            settled = true;
+            resolve(db);
+          }
+        },
+        (error: unknown) => fail(asError(error, OPEN_FAILED_MESSAGE)),
+      );
+    });
+    this.pending = attempt;
+    return attempt;
+  }
+
+  /** Closes the connection and forgets any failure, so the next operation opens afresh. */
+  close(): void {
+    this.connection?.close();
+    this.connection = null;
+    this.pending = null;
+    this.failure = null;
+  }
+
+  /** Another connection wants a newer version: step aside so it can upgrade. */
+  private forget(): void {
+    this.connection?.close();
+    this.connection = null;
+    this.pending = null;
+  }
+
+  private async tx<T, M extends IDBTransactionMode>(
+    storeName: StoreName,
+    mode: M,
+    body: (store: Store<M>) => Promise<T>,
+  ): Promise<T> {
+    const db = await this.init();
+    const tx = db.transaction(storeName, mode) as unknown as IDBPTransaction<unknown, [StoreName], M>;
+    const raw = unwrap(tx) as IDBTransaction;
+    const done = tx.done.catch((error: unknown) => {
+      if (raw.error) throw asError(raw.error, `事务失败: ${storeName}`);
+      const aborted = error instanceof DOMException && error.name === 'AbortError';
+      throw new DatabaseError(aborted ? `事务中止: ${storeName}` : `事务失败: ${storeName}`);
+    });
+    let result: T;
+    try {
+      result = await body(tx.store);
+    } catch (error) {
+      try {
+        raw.abort();
+      } catch {
+        // already finished or aborting on its own
+      }
+      await done.catch(() => undefined);
+      // A full disk shows as the transaction's error; anything else is the request's own.
+      throw asError(isQuotaError(raw.error) ? raw.error : error, `事务失败: ${storeName}`);
+    }
+    await done;
+    return result;
+  }
+
+  /** Inserts a record; fails when its key exists. Resolves with the stored record (and its generated key). */
+  add<T>(store: StoreName, record: T): Promise<T> {
+    return this.tx(store, 'readwrite', async (s) => {
+      const key = await s.add(normalizeOut(record, store));
+      return normalizeIn((await s.get(key)) as T, store);
+    });
+  }
+
+  /** Inserts or replaces a record by its key. Resolves with the stored record. */
+  update<T>(store: StoreName, record: T): Promise<T> {
+    return this.tx(store, 'readwrite', async (s) => {
+      const key = await s.put(normalizeOut(record, store));
+      return normalizeIn((await s.get(key)) as T, store);
+    });
+  }
+
+  get<T>(store: StoreName, key: IDBValidKey): Promise<T | undefined> {
+    return this.tx(store, 'readonly', async (s) => {
+      const record = (await s.get(key)) as T | undefined;
+      return record === undefined ? undefined : normalizeIn(record, store);
+    });
+  }
+
+  /**
+   * All records of a store in key order, or of one index in index-key order (equal index
+   * keys in primary-key order). With a query, only the entries whose index key equals it;
+   * a compound index takes a list.
+   */
+  getAll<T>(store: StoreName, index?: string, query?: IDBValidKey | boolean): Promise<T[]> {
+    return this.tx(store, 'readonly', async (s) => {
+      if (index === undefined) return normalizeInArray((await s.getAll()) as T[], store);
+      const q = query === undefined ? undefined : (normalizeIndexQuery(store, index, query) as IDBValidKey);
+      return normalizeInArray((await s.index(index).getAll(q)) as T[], store);
+    });
+  }
+
+  delete(store: StoreName, key: IDBValidKey): Promise<void> {
+    return this.tx(store, 'readwrite', (s) => s.delete(key));
+  }
+
+  getCharacterConversations<T>(characterId: string, sessionId: string): Promise<T[]> {
+    return this.getAll<T>('conversations', 'character_session', [characterId, sessionId]);
+  }
+
+  getCharacterDiaries<T>(characterId: string): Promise<T[]> {
+    return this.getAll<T>('diaries', 'characterId', characterId);
+  }
+
+  /** Loads a character with its conversations and diaries and remembers it as the last chosen. */
+  async switchCharacter<C, M = unknown, D = unknown>(
+    characterId: string,
+  ): Promise<{ character: C; conversations: M[]; diaries: D[] }> {
+    const character = await this.get<C>('characters', characterId);
+    if (character === undefined) throw new DatabaseError(`角色不存在: ${characterId}`);
+    const [conversations, diaries] = await Promise.all([
+      this.getAll<M>('conversations', 'characterId', characterId),
+      this.getAll<D>('diaries', 'characterId', characterId),
+    ]);
+    await this.setSetting(SETTINGS_KEYS.currentCharacterId, characterId);
+    return { character, conversations, diaries };
+  }
+
+  async getSetting<V = unknown>(key: string): Promise<V | undefined> {
+    const record = await this.get<SettingRecord<V>>('settings', key);
+    return record?.value;
+  }
+
+  async setSetting<V>(key: string, value: V): Promise<void> {
+    await this.update<SettingRecord<V>>('settings', { key, value });
+  }
+}
+
+/** The app's one database, shared by every feature. */
+export const db = new LocalDatabase();

@@ -1,0 +1,31 @@
+/// <reference types="vitest/config" />
+import tailwindcss from '@tailwindcss/vite';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+export default defineConfig({
+  plugins: [react(), tailwindcss()],
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+  },
+  preview: { port: 4173, strictPort: true },
+  test: {
+    globals: true,
+    environment: 'happy-dom',
+    setupFiles: ['./src/test/setup.ts'],
+    restoreMocks: true,
+    projects: [
+      {
+        extends: true,
+        test: { name: 'utc', include: ['src/**/*.test.{ts,tsx}'], env: { TZ: 'UTC' } },
+      },
+      {
+        // Pure rules run a second time at UTC+8, where local and UTC dates part ways
+        // between 00:00 and 08:00.
+        extends: true,
+        test: { name: 'shanghai', include: ['src/**/*.test.ts'], env: { TZ: 'Asia/Shanghai' } },
+      },
+    ],
+  },
+});
