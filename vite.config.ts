@@ -15,6 +15,7 @@ export default defineConfig({
     environment: 'happy-dom',
     setupFiles: ['./src/test/setup.ts'],
     restoreMocks: true,
+    reporters: ['default', './src/test/summaryReporter.ts'],
     projects: [
       {
         extends: true,

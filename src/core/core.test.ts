@@ -37,17 +37,13 @@ describe('key-value storage', () => {
   });
 
   it('keeps a value for this run when the write throws, without losing what was stored', () => {
+    const data = new Map([['old', 'kept']]);
     const backing = {
-      data: new Map([['old', 'kept']]),
-      getItem(k: string) {
-        return this.data.get(k) ?? null;
-      },
-      setItem() {
+      getItem: (k: string) => data.get(k) ?? null,
+      setItem: () => {
         throw new DOMException('full', 'QuotaExceededError');
       },
-      removeItem(k: string) {
-        this.data.delete(k);
-      },
+      removeItem: (k: string) => data.delete(k),
     } as unknown as Storage;
     const kv = createKeyValueStorage(backing);
     expect(kv.setItem('k', 'v')).toBe(false);

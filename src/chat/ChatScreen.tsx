@@ -1,0 +1,5 @@
+import { ScreenHeader } from '../core/ui/ScreenHeader';
+
+export function ChatScreen() {
+  return <ScreenHeader title="对话" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenHeader } from '../core/ui/ScreenHeader';
+
+export function ChapterReaderScreen() {
+  return <ScreenHeader title="故事" backTo="/stories" />;
+}

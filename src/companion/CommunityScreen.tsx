@@ -1,0 +1,5 @@
+import { ScreenHeader } from '../core/ui/ScreenHeader';
+
+export function CommunityScreen() {
+  return <ScreenHeader title="社区" backTo="/" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenHeader } from '../core/ui/ScreenHeader';
+
+export function HomeScreen() {
+  return <ScreenHeader title="首页" />;
+}

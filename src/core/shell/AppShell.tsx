@@ -1,0 +1,26 @@
+import { Outlet, useLocation } from 'react-router';
+import { OverlayLayer } from './OverlayLayer';
+import { TabBar } from './TabBar';
+import { showsTabBar } from './tabs';
+import { usePageTransition } from './usePageTransition';
+
+/** The frame that is always present: the current screen, the tab bar and the overlay layer. */
+export function AppShell() {
+  const { pathname } = useLocation();
+  const { phase, direction } = usePageTransition(pathname);
+  const tabs = showsTabBar(pathname);
+  return (
+    <div className="relative mx-auto min-h-dvh max-w-[480px] bg-bg-primary">
+      <main
+        className={`page min-h-dvh ${tabs ? 'pb-[calc(var(--tab-bar-height)+env(safe-area-inset-bottom))]' : ''}`}
+        data-phase={phase}
+        data-direction={direction}
+        data-testid="page"
+      >
+        <Outlet />
+      </main>
+      {tabs && <TabBar path={pathname} />}
+      <OverlayLayer />
+    </div>
+  );
+}

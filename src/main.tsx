@@ -1,0 +1,29 @@
+import './index.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { RouterProvider } from 'react-router';
+import { currentCharacterId } from './companion/currentCharacterStore';
+import { createAppRouter } from './core/shell/routes';
+import { watchConnectivity } from './core/shell/shellStore';
+import { startupDuties } from './core/startup';
+
+// 1. Persisted stores restore themselves as their modules load (before anything is drawn).
+// 2. The shell shows the screen of the current path.
+const router = createAppRouter();
+const root = document.getElementById('root');
+if (!root) throw new Error('missing #root');
+watchConnectivity();
+createRoot(root).render(
+  <StrictMode>
+    <RouterProvider router={router} />
+  </StrictMode>,
+);
+
+// 3. After the first display, the start-up duties run in their fixed order.
+requestAnimationFrame(() => {
+  void startupDuties.start(currentCharacterId);
+});
+addEventListener('pagehide', (event) => {
+  // A page kept in the back/forward cache is not being left for good.
+  if (!event.persisted) startupDuties.stop();
+});

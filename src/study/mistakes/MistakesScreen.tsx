@@ -1,0 +1,5 @@
+import { ScreenHeader } from '../../core/ui/ScreenHeader';
+
+export function MistakesScreen() {
+  return <ScreenHeader title="错题本" backTo="/" />;
+}

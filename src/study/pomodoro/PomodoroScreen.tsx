@@ -1,0 +1,5 @@
+import { ScreenHeader } from '../../core/ui/ScreenHeader';
+
+export function PomodoroScreen() {
+  return <ScreenHeader title="番茄钟" backTo="/" />;
+}

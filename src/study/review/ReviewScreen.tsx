@@ -1,0 +1,5 @@
+import { ScreenHeader } from '../../core/ui/ScreenHeader';
+
+export function ReviewScreen() {
+  return <ScreenHeader title="今日复习" backTo="/" />;
+}

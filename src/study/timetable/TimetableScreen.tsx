@@ -1,0 +1,5 @@
+import { ScreenHeader } from '../../core/ui/ScreenHeader';
+
+export function TimetableScreen() {
+  return <ScreenHeader title="课程表" backTo="/" />;
+}
