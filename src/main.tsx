@@ -3,9 +3,12 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RouterProvider } from 'react-router';
 import { currentCharacterId } from './companion/currentCharacterStore';
+import { markAppStart } from './core/clock';
 import { createAppRouter } from './core/shell/routes';
 import { watchConnectivity } from './core/shell/shellStore';
 import { startupDuties } from './core/startup';
+
+markAppStart();
 
 // 1. Persisted stores restore themselves as their modules load (before anything is drawn).
 // 2. The shell shows the screen of the current path.

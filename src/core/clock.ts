@@ -35,3 +35,15 @@ export function localHour(at: Date | number = now()): number {
   const d = typeof at === 'number' ? new Date(at) : at;
   return d.getHours();
 }
+
+let startedAt: string | null = null;
+
+/** Remembers the moment this run of the app started; called once at boot. */
+export function markAppStart(): void {
+  startedAt ??= nowIso();
+}
+
+/** The moment this run started (records seeded on first use carry it). */
+export function appStartIso(): string {
+  return startedAt ?? nowIso();
+}
