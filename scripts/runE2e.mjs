@@ -1,5 +1,6 @@
 // Builds the production app and runs the browser journeys against it in the system Chromium.
 import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import { findChromium } from './findChromium.mjs';
 
 const chromium = findChromium();
@@ -13,8 +14,19 @@ if (!chromium) {
   process.exit(0);
 }
 
+// A free port for the preview server, so several checkouts can run their journeys at once.
+const port =
+  process.env.E2E_PORT ??
+  (await new Promise((resolve) => {
+    const server = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(String(port)));
+    });
+  }));
+
 const run = (cmd, args) => {
-  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, CHROME_PATH: chromium } });
+  const env = { ...process.env, CHROME_PATH: chromium, E2E_PORT: port };
+  const result = spawnSync(cmd, args, { stdio: 'inherit', env });
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
