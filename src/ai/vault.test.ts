@@ -1,0 +1,72 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { db } from '../core/db/localDatabase';
+import { changeChatLock, readChatLockSetting, useChatLockStore } from './chatLockStore';
+import { completionsUrl, testConnection } from './testConnection';
+
+beforeEach(() => {
+  db.close();
+  useChatLockStore.setState({ chatLockEnabled: true, chatAuthenticated: false });
+});
+
+describe('chat lock setting', () => {
+  it.each([
+    [false, false],
+    [true, true],
+    ['false', true],
+    [0, true],
+    [null, true],
+  ])('stored %j → lock %s', async (stored, locked) => {
+    await db.setSetting('chat_lock_enabled', stored);
+    await readChatLockSetting();
+    expect(useChatLockStore.getState().chatLockEnabled).toBe(locked);
+  });
+
+  it('stays locked when nothing is stored or the read fails', async () => {
+    await readChatLockSetting();
+    expect(useChatLockStore.getState().chatLockEnabled).toBe(true);
+    vi.spyOn(db, 'getSetting').mockRejectedValue(new Error('打开数据库失败'));
+    useChatLockStore.setState({ chatLockEnabled: true });
+    await readChatLockSetting();
+    expect(useChatLockStore.getState().chatLockEnabled).toBe(true);
+  });
+
+  it('turning the lock back on asks for the PIN again', async () => {
+    useChatLockStore.setState({ chatAuthenticated: true });
+    await changeChatLock(false);
+    expect(await db.getSetting('chat_lock_enabled')).toBe(false);
+    expect(useChatLockStore.getState().chatAuthenticated).toBe(true);
+    await changeChatLock(true);
+    expect(useChatLockStore.getState()).toMatchObject({ chatLockEnabled: true, chatAuthenticated: false });
+  });
+});
+
+describe('testConnection', () => {
+  it.each([
+    ['https://api.deepseek.com/v1', 'https://api.deepseek.com/v1/chat/completions'],
+    ['https://api.deepseek.com/v1///', 'https://api.deepseek.com/v1/chat/completions'],
+  ])('posts to %s', (base, url) => {
+    expect(completionsUrl(base)).toBe(url);
+  });
+
+  it('sends one tiny request and reports the status', async () => {
+    const fetchMock = vi
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValueOnce(new Response('{}', { status: 200 }))
+      .mockResolvedValueOnce(new Response('{"error":{}}', { status: 401 }))
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockRejectedValueOnce(new Error(''));
+    const target = { baseUrl: 'https://x.test/v1/', apiKey: 'sk-1', model: 'm' };
+    expect(await testConnection(target)).toEqual({ ok: true, message: '连接成功，API Key 有效' });
+    expect(await testConnection(target)).toEqual({ ok: false, message: '连接失败（HTTP 401）' });
+    expect(await testConnection(target)).toEqual({ ok: false, message: '连接失败：Failed to fetch' });
+    expect(await testConnection(target)).toEqual({ ok: false, message: '连接失败：未知错误' });
+    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect(url).toBe('https://x.test/v1/chat/completions');
+    expect(init.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer sk-1' });
+    expect(JSON.parse(init.body as string)).toEqual({
+      model: 'm',
+      messages: [{ role: 'user', content: 'ping' }],
+      max_tokens: 1,
+    });
+  });
+});
