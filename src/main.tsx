@@ -2,6 +2,7 @@ import './index.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RouterProvider } from 'react-router';
+import { registerChatLockDuty } from './ai/chatLockStore';
 import { currentCharacterId } from './companion/currentCharacterStore';
 import { markAppStart } from './core/clock';
 import { createAppRouter } from './core/shell/routes';
@@ -21,6 +22,8 @@ createRoot(root).render(
     <RouterProvider router={router} />
   </StrictMode>,
 );
+
+registerChatLockDuty();
 
 // 3. After the first display, the start-up duties run in their fixed order.
 requestAnimationFrame(() => {
