@@ -1,6 +1,6 @@
 import { Lock } from 'lucide-react';
 import { type ReactNode, useId, useState } from 'react';
-import { cardClass, inputClass, labelClass, primaryButtonClass, secondaryButtonClass } from '../core/ui/controls';
+import { inputClass, labelClass, primaryButtonClass, secondaryButtonClass } from '../core/ui/controls';
 import { useWhileShown } from '../core/useWhileShown';
 import { type ApiConfigFormValues, saveApiConfig, validateApiConfigForm } from './apiConfig';
 import { useApiVaultStore } from './apiVaultStore';
@@ -108,7 +108,7 @@ export function ApiConfigForm({ mode, record, onDone }: ApiConfigFormProps) {
 
   return (
     <form
-      className={`${cardClass} flex flex-col gap-4`}
+      className="flex flex-col gap-4"
       aria-labelledby={`${id}-title`}
       noValidate
       onSubmit={(e) => {
@@ -117,9 +117,9 @@ export function ApiConfigForm({ mode, record, onDone }: ApiConfigFormProps) {
       }}
     >
       <div>
-        <h2 id={`${id}-title`} className="font-semibold text-lg">
+        <h3 id={`${id}-title`} className="font-semibold text-lg">
           AI 配置
-        </h2>
+        </h3>
         <p className="mt-1 text-sm text-text-secondary">
           {mode === 'setup'
             ? '首次使用：配置 AI 提供商并设置 6 位解锁密码'

@@ -1,6 +1,6 @@
 import { LockKeyhole } from 'lucide-react';
 import { type FormEvent, useId, useState } from 'react';
-import { cardClass, inputClass, primaryButtonClass } from '../core/ui/controls';
+import { inputClass, primaryButtonClass } from '../core/ui/controls';
 import { useWhileShown } from '../core/useWhileShown';
 import { unlockWithPin } from './apiConfig';
 import type { ApiConfigRecord } from './types';
@@ -9,10 +9,12 @@ import { isSixDigitPin } from './vaultRules';
 interface UnlockDialogProps {
   record: ApiConfigRecord;
   onUnlocked?: () => void;
+  /** The title's heading level where the dialog sits. */
+  titleAs?: 'h2' | 'h3';
 }
 
 /** Asks for the 6-digit PIN and opens the key vault with it. */
-export function UnlockDialog({ record, onUnlocked }: UnlockDialogProps) {
+export function UnlockDialog({ record, onUnlocked, titleAs: Title = 'h3' }: UnlockDialogProps) {
   const whileShown = useWhileShown();
   const [pin, setPin] = useState('');
   const [error, setError] = useState('');
@@ -43,17 +45,13 @@ export function UnlockDialog({ record, onUnlocked }: UnlockDialogProps) {
   };
 
   return (
-    <form
-      onSubmit={submit}
-      aria-labelledby={titleId}
-      className={`${cardClass} flex flex-col items-center gap-3 text-center`}
-    >
+    <form onSubmit={submit} aria-labelledby={titleId} className="flex flex-col items-center gap-3 py-2 text-center">
       <span className="flex size-12 items-center justify-center rounded-full bg-accent/15 text-accent-light">
         <LockKeyhole aria-hidden="true" className="size-6" />
       </span>
-      <h2 id={titleId} className="font-semibold text-lg">
+      <Title id={titleId} className="font-semibold text-lg">
         输入解锁密码
-      </h2>
+      </Title>
       <p className="text-sm text-text-secondary">解锁后可开启 AI 对话功能</p>
       <input
         type="password"

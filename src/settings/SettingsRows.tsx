@@ -14,7 +14,7 @@ export function SectionCard({
   const id = useId();
   return (
     <section aria-labelledby={id} className="rounded-lg bg-bg-card p-4 shadow-card">
-      <h2 id={id} className="mb-3 flex items-center gap-2 font-semibold text-text-primary">
+      <h2 id={id} className={`flex items-center gap-2 font-semibold text-text-primary ${children ? 'mb-3' : ''}`}>
         <Icon aria-hidden="true" className="size-5 text-accent-light" />
         {title}
       </h2>
