@@ -1,0 +1,129 @@
+import { AIError, type AIErrorKind, INTERRUPTED_MESSAGE } from './errors';
+import { parseStreamLine, readLines, type Usage } from './streamLines';
+import { completionsUrl } from './testConnection';
+
+export interface ChatMessage {
+  role: 'system' | 'user' | 'assistant';
+  content: string;
+}
+
+export interface EffectiveApiConfig {
+  baseUrl: string;
+  model: string;
+  temperature: number;
+  maxTokens: number;
+}
+
+export interface ChatResult {
+  fullContent: string;
+  tokens: Usage | null;
+}
+
+const QUOTA_CODES = new Set(['insufficient_quota', 'exceeded_current_quota_error', 'Arrearage']);
+const MAX_ERROR_BODY = 64 * 1024;
+
+export function directStatusKind(status: number): AIErrorKind {
+  if (status === 401) return 'unauthorized';
+  if (status === 402 || status === 429) return 'quota';
+  return 'unknown';
+}
+
+/**
+ * Where the status alone says nothing, a service's error body can still tell an empty
+ * balance apart from other failures. Reads at most 64 KB of it.
+ */
+async function quotaFromBody(response: Response): Promise<boolean> {
+  if (!response.body) return false;
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  try {
+    while (size < MAX_ERROR_BODY) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      size += value.byteLength;
+    }
+  } catch {
+    return false;
+  } finally {
+    reader.cancel().catch(() => undefined);
+  }
+  const bytes = new Uint8Array(Math.min(size, MAX_ERROR_BODY));
+  let offset = 0;
+  for (const c of chunks) {
+    const part = c.subarray(0, bytes.length - offset);
+    bytes.set(part, offset);
+    offset += part.length;
+    if (offset >= bytes.length) break;
+  }
+  try {
+    const json = JSON.parse(new TextDecoder().decode(bytes)) as { error?: Record<string, unknown> };
+    const error = json?.error;
+    if (!error || typeof error !== 'object') return false;
+    return (
+      QUOTA_CODES.has(String(error.type)) ||
+      QUOTA_CODES.has(String(error.code)) ||
+      error.message === 'Insufficient Balance'
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** Streams one reply from an OpenAI-compatible service with the student's own key. */
+export async function directChat(
+  messages: ChatMessage[],
+  config: EffectiveApiConfig,
+  apiKey: string,
+  onPiece: (piece: string) => void,
+): Promise<ChatResult> {
+  let response: Response;
+  try {
+    response = await fetch(completionsUrl(config.baseUrl), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${apiKey}` },
+      body: JSON.stringify({
+        model: config.model,
+        messages,
+        temperature: config.temperature,
+        max_tokens: config.maxTokens,
+        stream: true,
+      }),
+    });
+  } catch (error) {
+    const detail = error instanceof Error && error.message ? `：${error.message}` : '';
+    throw new AIError('network', `网络连接失败，请检查网络${detail}`);
+  }
+
+  if (!response.ok) {
+    let kind = directStatusKind(response.status);
+    if (kind === 'unknown' && (await quotaFromBody(response))) kind = 'quota';
+    else response.body?.cancel().catch(() => undefined);
+    throw new AIError(kind, `请求失败（HTTP ${response.status}）`);
+  }
+  if (!response.body) throw new AIError('unknown', '响应缺少数据流');
+
+  let fullContent = '';
+  let tokens: Usage | null = null;
+  let pieces = 0;
+  try {
+    for await (const line of readLines(response.body)) {
+      const parsed = parseStreamLine(line);
+      if (parsed?.type !== 'data') continue;
+      if (parsed.error !== undefined) throw new AIError('stream_interrupted', INTERRUPTED_MESSAGE);
+      if (parsed.piece) {
+        fullContent += parsed.piece;
+        pieces += 1;
+        onPiece(parsed.piece);
+      }
+      if (parsed.usage) tokens = parsed.usage;
+    }
+  } catch (error) {
+    if (error instanceof AIError) throw error;
+    throw new AIError('stream_interrupted', INTERRUPTED_MESSAGE);
+  }
+  // A stream that closed without a word (only keep-alives, say) is no reply at all.
+  if (pieces === 0) throw new AIError('stream_interrupted', INTERRUPTED_MESSAGE);
+  return { fullContent, tokens };
+}

@@ -1,0 +1,350 @@
+import fc from 'fast-check';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { directChat, directStatusKind } from './directTransport';
+import { AIError, GatewayAbortError, GatewayError } from './errors';
+import { gatewayBaseUrl, gatewayChat, gatewayStatusKind, isGatewayEnabled } from './gateway';
+import { parseGatewayLine, parseStreamLine, readLines } from './streamLines';
+
+const enc = new TextEncoder();
+
+/** A body that delivers the given byte chunks one read at a time, then optionally fails. */
+function bodyOf(chunks: Uint8Array[], failAfter = false): ReadableStream<Uint8Array> {
+  let i = 0;
+  return new ReadableStream({
+    pull(controller) {
+      if (i < chunks.length) controller.enqueue(chunks[i++] as Uint8Array);
+      else if (failAfter) controller.error(new TypeError('network error'));
+      else controller.close();
+    },
+  });
+}
+
+function splitAt(bytes: Uint8Array, cuts: number[]): Uint8Array[] {
+  const points = [...new Set(cuts.map((c) => c % (bytes.length + 1)))].sort((a, b) => a - b);
+  const out: Uint8Array[] = [];
+  let last = 0;
+  for (const p of [...points, bytes.length]) {
+    if (p > last) out.push(bytes.slice(last, p));
+    last = p;
+  }
+  return out;
+}
+
+const chunk = (content: string | null, extra: Record<string, unknown> = {}) =>
+  `data: ${JSON.stringify({ choices: [{ index: 0, delta: { content } }], ...extra })}\n\n`;
+
+const STREAM = [
+  `data: ${JSON.stringify({ choices: [{ delta: { role: 'assistant', content: '' } }] })}\n\n`,
+  ': keep-alive\n\n',
+  chunk('你好呀'),
+  'event: message\n',
+  chunk('，今天的数学'),
+  chunk('作业写完了吗？😊'),
+  `data: ${JSON.stringify({ choices: [{ delta: {}, finish_reason: 'stop' }] })}\n\n`,
+  `data: ${JSON.stringify({ choices: [], usage: { prompt_tokens: 9, completion_tokens: 12, total_tokens: 21 } })}\n\n`,
+  'data: [DONE]\n\n',
+].join('');
+const PIECES = ['你好呀', '，今天的数学', '作业写完了吗？😊'];
+const CONFIG = { baseUrl: 'https://ai.test/v1/', model: 'm-1', temperature: 0.5, maxTokens: 300 };
+
+function respondWith(body: ReadableStream<Uint8Array> | string | null, status = 200) {
+  return vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(body, { status }));
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('parseStreamLine', () => {
+  it.each([
+    ['a piece', 'data: {"choices":[{"delta":{"content":"嗨"}}]}', { type: 'data', piece: '嗨' }],
+    ['no space after data:', 'data:{"choices":[{"delta":{"content":"嗨"}}]}', { type: 'data', piece: '嗨' }],
+    ['a CRLF line end', 'data: {"choices":[{"delta":{"content":"嗨"}}]}\r', { type: 'data', piece: '嗨' }],
+    ['the end marker', 'data: [DONE]', { type: 'done' }],
+    ['a comment', ': keep-alive', null],
+    ['an event line', 'event: message', null],
+    ['a blank line', '', null],
+    ['an empty payload', 'data:   ', null],
+    ['broken JSON', 'data: {"choices":', null],
+    ['leading space before data', ' data: [DONE]', null],
+    [
+      'null content (reasoning)',
+      'data: {"choices":[{"delta":{"content":null,"reasoning_content":"想"}}]}',
+      { type: 'data' },
+    ],
+    [
+      'empty choices with usage',
+      'data: {"choices":[],"usage":{"completion_tokens":3}}',
+      { type: 'data', usage: { completion_tokens: 3 } },
+    ],
+    [
+      'usage inside the choice',
+      'data: {"choices":[{"delta":{},"usage":{"completion_tokens":4}}]}',
+      { type: 'data', usage: { completion_tokens: 4 } },
+    ],
+    ['null usage', 'data: {"choices":[{"delta":{"content":"a"}}],"usage":null}', { type: 'data', piece: 'a' }],
+    ['an error object', 'data: {"error":{"message":"overloaded"}}', { type: 'data', error: { message: 'overloaded' } }],
+  ])('%s', (_label, line, expected) => {
+    expect(parseStreamLine(line)).toEqual(expected);
+  });
+});
+
+describe('readLines', () => {
+  it('yields the same lines however the bytes are split, Chinese and emoji intact', async () => {
+    const bytes = enc.encode(STREAM);
+    const expected: string[] = [];
+    for await (const l of readLines(bodyOf([bytes]))) expected.push(l);
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.nat(), { maxLength: 40 }), async (cuts) => {
+        const lines: string[] = [];
+        for await (const l of readLines(bodyOf(splitAt(bytes, cuts)))) lines.push(l);
+        expect(lines).toEqual(expected);
+      }),
+    );
+  });
+
+  it('yields a final line that has no line feed', async () => {
+    const lines: string[] = [];
+    for await (const l of readLines(bodyOf([enc.encode('data: a\ndata: [DONE]')]))) lines.push(l);
+    expect(lines).toEqual(['data: a', 'data: [DONE]']);
+  });
+});
+
+describe('directChat', () => {
+  it('streams pieces in order at any byte split and returns the text and usage', async () => {
+    const bytes = enc.encode(STREAM);
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.nat(), { maxLength: 30 }), async (cuts) => {
+        respondWith(bodyOf(splitAt(bytes, cuts)));
+        const pieces: string[] = [];
+        const result = await directChat([{ role: 'user', content: 'hi' }], CONFIG, 'sk-1', (p) => pieces.push(p));
+        expect(pieces).toEqual(PIECES);
+        expect(result).toEqual({
+          fullContent: PIECES.join(''),
+          tokens: { prompt_tokens: 9, completion_tokens: 12, total_tokens: 21 },
+        });
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it('sends the request the services expect', async () => {
+    const fetchMock = respondWith(STREAM);
+    await directChat([{ role: 'user', content: 'hi' }], CONFIG, 'sk-1', () => {});
+    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect(url).toBe('https://ai.test/v1/chat/completions');
+    expect(init.method).toBe('POST');
+    expect(init.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer sk-1' });
+    expect(init.body).toBe(
+      '{"model":"m-1","messages":[{"role":"user","content":"hi"}],"temperature":0.5,"max_tokens":300,"stream":true}',
+    );
+  });
+
+  it.each([
+    ['data after [DONE] still counts', `${chunk('a')}data: [DONE]\n\n${chunk('b')}`, 'ab', null],
+    ['no usage gives none', chunk('a'), 'a', null],
+    [
+      'a later usage replaces, null never does',
+      `${chunk('a', { usage: { completion_tokens: 1 } })}${chunk('b', { usage: { completion_tokens: 2 } })}${chunk('c', { usage: null })}`,
+      'abc',
+      { completion_tokens: 2 },
+    ],
+    ['reasoning deltas add nothing', `${chunk(null, {})}${chunk('答')}`, '答', null],
+  ])('%s', async (_label, stream, text, tokens) => {
+    respondWith(stream);
+    expect(await directChat([], CONFIG, 'k', () => {})).toEqual({ fullContent: text, tokens });
+  });
+
+  it.each([
+    [
+      'an error line on a 200 stream',
+      `${chunk('前半')}data: {"error":{"message":"upstream"}}\n\n${chunk('后半')}`,
+      ['前半'],
+    ],
+    ['a stream with no piece at all', ': keep-alive\n\n: keep-alive\n\n', []],
+    ['a role chunk and [DONE] only', `${chunk('')}data: [DONE]\n\n`, []],
+  ])('%s is an interrupted reply', async (_label, stream, shown) => {
+    respondWith(stream);
+    const pieces: string[] = [];
+    const failure = directChat([], CONFIG, 'k', (p) => pieces.push(p));
+    await expect(failure).rejects.toEqual(new AIError('stream_interrupted', '回复中断，点击重试'));
+    expect(pieces).toEqual(shown);
+  });
+
+  it('keeps the pieces shown before a dropped connection and fails as interrupted', async () => {
+    respondWith(bodyOf([enc.encode(chunk('一半')), enc.encode('data: {"choi')], true));
+    const pieces: string[] = [];
+    await expect(directChat([], CONFIG, 'k', (p) => pieces.push(p))).rejects.toMatchObject({
+      kind: 'stream_interrupted',
+    });
+    expect(pieces).toEqual(['一半']);
+  });
+
+  it.each([
+    [401, '{}', 'unauthorized'],
+    [402, '{}', 'quota'],
+    [429, '{}', 'quota'],
+    [500, '{}', 'unknown'],
+    [403, 'not json', 'unknown'],
+    [400, '{"error":{"message":"Insufficient Balance","type":"unknown_error"}}', 'quota'],
+    [403, '{"error":{"type":"insufficient_quota","code":"insufficient_quota"}}', 'quota'],
+    [403, '{"error":{"type":"exceeded_current_quota_error","message":"…"}}', 'quota'],
+    [400, '{"error":{"code":"Arrearage","message":"欠费"}}', 'quota'],
+    [400, '{"error":{"code":"invalid_request_error","message":"bad"}}', 'unknown'],
+  ])('HTTP %i with body %s → %s', async (status, body, kind) => {
+    respondWith(body, status);
+    await expect(directChat([], CONFIG, 'k', () => {})).rejects.toEqual(
+      new AIError(kind as never, `请求失败（HTTP ${status}）`),
+    );
+  });
+
+  it('maps statuses for the direct transport', () => {
+    expect([401, 402, 429, 500, 404].map(directStatusKind)).toEqual([
+      'unauthorized',
+      'quota',
+      'quota',
+      'unknown',
+      'unknown',
+    ]);
+  });
+
+  it('reports a failure to send as a network error', async () => {
+    vi.spyOn(globalThis, 'fetch')
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockRejectedValueOnce(new Error(''));
+    await expect(directChat([], CONFIG, 'k', () => {})).rejects.toEqual(
+      new AIError('network', '网络连接失败，请检查网络：Failed to fetch'),
+    );
+    await expect(directChat([], CONFIG, 'k', () => {})).rejects.toEqual(
+      new AIError('network', '网络连接失败，请检查网络'),
+    );
+  });
+});
+
+describe('gateway', () => {
+  const gw = (line: Record<string, unknown>) => `data: ${JSON.stringify(line)}\n`;
+
+  it('is off without a base URL, and trims trailing slashes', async () => {
+    expect(isGatewayEnabled('')).toBe(false);
+    expect(isGatewayEnabled(undefined)).toBe(false);
+    expect(gatewayBaseUrl('https://gw.test//')).toBe('https://gw.test');
+    await expect(
+      gatewayChat({ messages: [], characterId: 'muhe', onChunk: () => {}, baseUrl: '' }),
+    ).rejects.toMatchObject({
+      name: 'GatewayError',
+      kind: 'unknown',
+      message: expect.stringMatching(/^AI 网关未启用/),
+    });
+  });
+
+  it('streams content until done and sends no key', async () => {
+    const fetchMock = respondWith(
+      `${gw({ content: '早' })}${gw({ content: '安' })}${gw({ done: true })}${gw({ content: '多余' })}`,
+    );
+    const pieces: string[] = [];
+    const result = await gatewayChat({
+      messages: [{ role: 'user', content: 'hi' }],
+      characterId: 'muhe',
+      onChunk: (p) => pieces.push(p),
+      baseUrl: 'https://gw.test/',
+    });
+    expect(result).toEqual({ fullContent: '早安' });
+    expect(pieces).toEqual(['早', '安']);
+    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect(url).toBe('https://gw.test/api/ai/chat');
+    expect(init.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(JSON.parse(init.body as string)).toEqual({
+      messages: [{ role: 'user', content: 'hi' }],
+      characterId: 'muhe',
+      temperature: 0.7,
+      maxTokens: 200,
+    });
+  });
+
+  it.each([
+    [429, undefined, 'quota'],
+    [400, 'QUOTA_EXCEEDED', 'quota'],
+    [401, undefined, 'unauthorized'],
+    [403, undefined, 'unauthorized'],
+    [504, undefined, 'network'],
+    [500, 'TIMEOUT', 'network'],
+    [502, 'UPSTREAM_HTTP', 'network'],
+    [500, undefined, 'unknown'],
+  ])('status %i code %s → %s', (status, code, kind) => {
+    expect(gatewayStatusKind(status, code)).toBe(kind);
+  });
+
+  it('takes the message and code of an error body, and of an error line', async () => {
+    respondWith('{"code":"QUOTA_EXCEEDED","message":"今日额度已用完"}', 400);
+    await expect(
+      gatewayChat({ messages: [], characterId: 'c', onChunk: () => {}, baseUrl: 'https://gw.test' }),
+    ).rejects.toEqual(new GatewayError('quota', '今日额度已用完'));
+    respondWith(`${gw({ content: 'a' })}${gw({ error: { status: 401 } })}`);
+    await expect(
+      gatewayChat({ messages: [], characterId: 'c', onChunk: () => {}, baseUrl: 'https://gw.test' }),
+    ).rejects.toEqual(new GatewayError('unauthorized', '网关错误'));
+  });
+
+  it('times out after 30 s even while pieces keep arriving', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let push: ((s: string) => void) | undefined;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (_url, init) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          push = (s) => controller.enqueue(enc.encode(s));
+          // As a real fetch does: aborting the request errors its body.
+          init?.signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')));
+        },
+      });
+      return new Response(body);
+    });
+    const pieces: string[] = [];
+    const exchange = gatewayChat({
+      messages: [],
+      characterId: 'c',
+      onChunk: (p) => pieces.push(p),
+      baseUrl: 'https://gw.test',
+    });
+    const outcome = exchange.catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(10);
+    push?.(gw({ content: '还在' }));
+    await vi.advanceTimersByTimeAsync(29_000);
+    push?.(gw({ content: '说' }));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await outcome).toEqual(new GatewayError('network', '请求超时，请稍后重试'));
+    expect(pieces).toEqual(['还在', '说']);
+  });
+
+  it('reports a cancel by the caller as GatewayAbortError', async () => {
+    vi.spyOn(globalThis, 'fetch').mockImplementation(
+      (_url, init) =>
+        new Promise((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    );
+    const cancel = new AbortController();
+    const exchange = gatewayChat({
+      messages: [],
+      characterId: 'c',
+      onChunk: () => {},
+      signal: cancel.signal,
+      baseUrl: 'https://gw.test',
+    });
+    cancel.abort();
+    await expect(exchange).rejects.toBeInstanceOf(GatewayAbortError);
+    await expect(exchange).rejects.toThrow('请求已取消');
+  });
+});
+
+describe('parseGatewayLine', () => {
+  it.each([
+    ['data: {"content":"a"}', { content: 'a' }],
+    ['data:{"done":true}', { done: true }],
+    ['data: [1,2]', null],
+    ['data: "text"', null],
+    ['data: oops', null],
+    ['event: x', null],
+  ])('%s', (line, expected) => {
+    expect(parseGatewayLine(line)).toEqual(expected);
+  });
+});
