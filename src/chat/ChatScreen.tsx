@@ -1,5 +1,13 @@
+import { useAdoptBuiltIn } from '../companion/useAdoptBuiltIn';
+import { ErrorNotice } from '../core/ui/ErrorNotice';
 import { ScreenHeader } from '../core/ui/ScreenHeader';
 
 export function ChatScreen() {
-  return <ScreenHeader title="对话" />;
+  const { error } = useAdoptBuiltIn();
+  return (
+    <>
+      <ScreenHeader title="对话" />
+      {error && <ErrorNotice>{error}</ErrorNotice>}
+    </>
+  );
 }

@@ -1,5 +1,13 @@
+import { ErrorNotice } from '../core/ui/ErrorNotice';
 import { ScreenHeader } from '../core/ui/ScreenHeader';
+import { useAdoptBuiltIn } from './useAdoptBuiltIn';
 
 export function CharacterListScreen() {
-  return <ScreenHeader title="角色卡" backTo="/" />;
+  const { error } = useAdoptBuiltIn(true);
+  return (
+    <>
+      <ScreenHeader title="角色卡" backTo="/" />
+      {error && <ErrorNotice>{error}</ErrorNotice>}
+    </>
+  );
 }

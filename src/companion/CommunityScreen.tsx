@@ -1,5 +1,13 @@
+import { ErrorNotice } from '../core/ui/ErrorNotice';
 import { ScreenHeader } from '../core/ui/ScreenHeader';
+import { useAdoptBuiltIn } from './useAdoptBuiltIn';
 
 export function CommunityScreen() {
-  return <ScreenHeader title="社区" backTo="/" />;
+  const { error } = useAdoptBuiltIn();
+  return (
+    <>
+      <ScreenHeader title="社区" backTo="/" />
+      {error && <ErrorNotice>{error}</ErrorNotice>}
+    </>
+  );
 }

@@ -1,5 +1,13 @@
+import { ErrorNotice } from '../core/ui/ErrorNotice';
 import { ScreenHeader } from '../core/ui/ScreenHeader';
+import { useAdoptBuiltIn } from './useAdoptBuiltIn';
 
 export function DiaryScreen() {
-  return <ScreenHeader title="日记" />;
+  const { error } = useAdoptBuiltIn();
+  return (
+    <>
+      <ScreenHeader title="日记" />
+      {error && <ErrorNotice>{error}</ErrorNotice>}
+    </>
+  );
 }

@@ -1,5 +1,13 @@
+import { ErrorNotice } from '../core/ui/ErrorNotice';
 import { ScreenHeader } from '../core/ui/ScreenHeader';
+import { useAdoptBuiltIn } from './useAdoptBuiltIn';
 
 export function HomeScreen() {
-  return <ScreenHeader title="首页" />;
+  const { error } = useAdoptBuiltIn();
+  return (
+    <>
+      <ScreenHeader title="首页" />
+      {error && <ErrorNotice>{error}</ErrorNotice>}
+    </>
+  );
 }

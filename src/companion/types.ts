@@ -57,3 +57,17 @@ export interface CharacterRecord {
   createdAt: string;
   updatedAt: string;
 }
+
+/** The character editor's values, all text as typed. */
+export interface CharacterForm {
+  name: string;
+  description: string;
+  /** Comma-separated words. */
+  personality: string;
+  systemPrompt: string;
+  greeting: string;
+  mesExample: string;
+  /** Comma-separated words. */
+  tags: string;
+  avatarUrl?: string;
+}

@@ -1,0 +1,208 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { db } from '../core/db/localDatabase';
+import { resolveAvatar } from './avatar';
+import { BUILT_IN_EXAMPLE_DIALOGUE, BUILT_IN_SYSTEM_PROMPT } from './builtInCompanion';
+import {
+  adoptBuiltInIfNone,
+  buildCharacterRecord,
+  createCharacter,
+  deleteCharacter,
+  ensureBuiltInCompanion,
+  generateCharacterId,
+  listCharacters,
+  saveCharacter,
+  splitList,
+  updateCharacter,
+  validateCharacterForm,
+} from './characters';
+import { useCurrentCharacterStore } from './currentCharacterStore';
+import type { CharacterForm, CharacterRecord } from './types';
+
+const form = (over: Partial<CharacterForm> = {}): CharacterForm => ({
+  name: '小林',
+  description: '',
+  personality: '开朗,认真',
+  systemPrompt: '你是小林。',
+  greeting: '你好！',
+  mesExample: '',
+  tags: '',
+  ...over,
+});
+
+beforeEach(() => {
+  db.close();
+  useCurrentCharacterStore.setState({ currentCharacter: null, currentExpression: 'calm' });
+});
+
+describe('the built-in companion', () => {
+  it('is seeded exactly once, also when screens ask at the same time', async () => {
+    const add = vi.spyOn(db, 'add');
+    await Promise.all([ensureBuiltInCompanion(), ensureBuiltInCompanion(), adoptBuiltInIfNone()]);
+    await ensureBuiltInCompanion();
+    expect(add).toHaveBeenCalledTimes(1);
+    const all = await listCharacters();
+    expect(all.map((c) => c.id)).toEqual(['muhe']);
+    expect(all[0]).toMatchObject({
+      name: '沐禾',
+      tags: ['学习陪伴', '温柔', '学姐'],
+      stats: { totalConversations: 0, totalDiaries: 0, level: 1, exp: 0 },
+      avatar: { sleeping: '/assets/muhe/muhe_sleeping.png', happy: '/assets/muhe/muhe_happy.png' },
+    });
+    expect(all[0]?.avatarUrl).toBeUndefined();
+  });
+
+  it('never overwrites an edited companion', async () => {
+    await ensureBuiltInCompanion();
+    const seeded = (await db.get<CharacterRecord>('characters', 'muhe')) as CharacterRecord;
+    await db.update('characters', { ...seeded, name: '改过的沐禾' });
+    await ensureBuiltInCompanion();
+    expect((await db.get<CharacterRecord>('characters', 'muhe'))?.name).toBe('改过的沐禾');
+  });
+
+  it('becomes current only when nothing is', async () => {
+    expect((await adoptBuiltInIfNone())?.id).toBe('muhe');
+    const other = await createCharacter(form());
+    useCurrentCharacterStore.getState().setCurrentCharacter(other);
+    expect((await adoptBuiltInIfNone())?.id).toBe(other.id);
+  });
+
+  it('has a seven-section prompt with no placeholders and four example exchanges', () => {
+    const sections = BUILT_IN_SYSTEM_PROMPT.split('\n\n\n');
+    expect(sections.map((s) => s.split('\n')[0])).toEqual([
+      '## 身份',
+      '## 语言风格',
+      '## 核心行为',
+      '## 打破第四面墙',
+      '## 情绪感知规则',
+      '## 时间感知',
+      '## 对话边界',
+    ]);
+    const bullets = (s: string | undefined) => s?.split('\n').filter((l) => l.startsWith('- ')).length;
+    expect([bullets(sections[1]), bullets(sections[4]), bullets(sections[5])]).toEqual([7, 5, 4]);
+    expect(sections[2]?.split('\n').filter((l) => /^\d\. /.test(l))).toHaveLength(4);
+    expect(BUILT_IN_SYSTEM_PROMPT).not.toMatch(/[{}]/);
+    const lines = BUILT_IN_EXAMPLE_DIALOGUE.split('\n').filter(Boolean);
+    expect(lines.map((l) => l.split(':')[0])).toEqual(Array(4).fill(['{{user}}', '{{char}}']).flat());
+  });
+});
+
+describe('validateCharacterForm', () => {
+  it.each([
+    [{ name: '   ' }, '请输入角色名称'],
+    [{ name: '一'.repeat(20) }, null],
+    [{ name: '一'.repeat(21) }, '角色名称不能超过 20 字'],
+    [{ name: '😀'.repeat(11) }, '角色名称不能超过 20 字'],
+    [{ description: '描'.repeat(51) }, '描述不能超过 50 字'],
+    [{ systemPrompt: ' ' }, '请输入 system_prompt'],
+    [{ greeting: '' }, '请输入 first_mes（第一句问候语）'],
+    [{ name: '', systemPrompt: '', greeting: '' }, '请输入角色名称'],
+    [{ systemPrompt: '', greeting: '' }, '请输入 system_prompt'],
+  ])('%j → %s', (over, message) => {
+    expect(validateCharacterForm(form(over))).toBe(message);
+  });
+});
+
+describe('splitList', () => {
+  it.each([
+    ['温柔，学姐, 耐心,,', ['温柔', '学姐', '耐心']],
+    ['a, ,b', ['a', 'b']],
+    ['', []],
+    [' 单个 ', ['单个']],
+  ])('%j', (text, list) => {
+    expect(splitList(text)).toEqual(list);
+  });
+});
+
+describe('creating and editing characters', () => {
+  it('defaults an empty description for both description and background, and stores tags twice', async () => {
+    const record = await createCharacter(form({ tags: '温柔，学姐, , 耐心,,', mesExample: '  ' }));
+    expect(record.card).toMatchObject({ description: '一个温暖的角色', background: '一个温暖的角色' });
+    expect(record.card.tags).toEqual(['温柔', '学姐', '耐心']);
+    expect(record.tags).toEqual(['温柔', '学姐', '耐心']);
+    expect('mesExample' in record.card).toBe(false);
+    expect(record.stats.firstMeet).toBe(record.createdAt);
+    expect((await db.getAll<CharacterRecord>('characters', 'tags', '学姐')).map((c) => c.id)).toEqual([record.id]);
+  });
+
+  it('keeps the old description, background, counters and hidden card fields on an edit', async () => {
+    const record = await createCharacter(form({ description: '最初的描述' }));
+    const withHidden = await saveCharacter(record.id, (c) => ({
+      ...c,
+      card: { ...c.card, notification_templates: { x: 1 } },
+      stats: { ...c.stats, totalConversations: 7 },
+    }));
+    const edited = await updateCharacter(withHidden, form({ name: ' 新名字 ', description: '', avatarUrl: '' }));
+    expect(edited.name).toBe('新名字');
+    expect(edited.card).toMatchObject({
+      name: '新名字',
+      description: '最初的描述',
+      background: '最初的描述',
+      notification_templates: { x: 1 },
+    });
+    expect(edited.stats.totalConversations).toBe(7);
+    expect(edited.createdAt).toBe(record.createdAt);
+    expect(await db.get('characters', record.id)).toEqual(edited);
+  });
+
+  it('loses no count when two writers change the current character at once', async () => {
+    const record = await createCharacter(form());
+    useCurrentCharacterStore.getState().setCurrentCharacter(record);
+    const bump = () =>
+      saveCharacter(record.id, (c) => ({
+        ...c,
+        stats: { ...c.stats, totalConversations: c.stats.totalConversations + 1 },
+      }));
+    await Promise.all([bump(), bump(), bump()]);
+    expect((await db.get<CharacterRecord>('characters', record.id))?.stats.totalConversations).toBe(3);
+    expect(useCurrentCharacterStore.getState().currentCharacter?.stats.totalConversations).toBe(3);
+  });
+
+  it('makes ids in the UUID form, or the char- fallback without one', () => {
+    expect(generateCharacterId()).toMatch(/^[0-9a-f-]{36}$/);
+    vi.spyOn(crypto, 'randomUUID').mockImplementation(() => {
+      throw new Error('no secure context');
+    });
+    expect(generateCharacterId()).toMatch(/^char-[0-9a-z]+-[0-9a-z]{6}$/);
+  });
+});
+
+describe('deleteCharacter', () => {
+  it('refuses the built-in companion', async () => {
+    await ensureBuiltInCompanion();
+    expect(await deleteCharacter('muhe')).toBe(false);
+    expect(await db.get('characters', 'muhe')).toBeDefined();
+  });
+
+  it('makes 沐禾 current when the current character goes, keeping its diaries', async () => {
+    const record = await createCharacter(form());
+    useCurrentCharacterStore.getState().setCurrentCharacter(record);
+    await db.add('diaries', { characterId: record.id, date: '2024-05-01', content: '日记' });
+    expect(await deleteCharacter(record.id)).toBe(true);
+    expect(await db.get('characters', record.id)).toBeUndefined();
+    expect(useCurrentCharacterStore.getState().currentCharacter?.id).toBe('muhe');
+    expect(await db.getCharacterDiaries(record.id)).toHaveLength(1);
+  });
+});
+
+describe('resolveAvatar', () => {
+  const user = buildCharacterRecord(form());
+  it.each([
+    ['no character', null, 'happy', '/assets/muhe/muhe_calm.png'],
+    ['a user character without a picture', user, 'worried', '/assets/muhe/muhe_calm.png'],
+    [
+      'an uploaded picture for every face',
+      { ...user, avatarUrl: 'data:image/png;base64,AA' },
+      'sleeping',
+      'data:image/png;base64,AA',
+    ],
+    ['an empty uploaded picture is ignored', { ...user, avatarUrl: '' }, 'happy', '/assets/muhe/muhe_calm.png'],
+    [
+      'its own picture for the face',
+      { ...user, avatar: { ...user.avatar, happy: '/x/happy.png' } },
+      'happy',
+      '/x/happy.png',
+    ],
+  ] as const)('%s', (_label, character, expression, path) => {
+    expect(resolveAvatar(character as CharacterRecord | null, expression)).toBe(path);
+  });
+});
