@@ -27,6 +27,16 @@ export default defineConfig({
         extends: true,
         test: { name: 'shanghai', include: ['src/**/*.test.ts'], env: { TZ: 'Asia/Shanghai' } },
       },
+      {
+        // Build and test tooling, in plain Node.
+        extends: true,
+        test: {
+          name: 'tools',
+          include: ['scripts/**/*.test.ts', 'e2e/support/**/*.test.ts'],
+          environment: 'node',
+          setupFiles: [],
+        },
+      },
     ],
   },
 });

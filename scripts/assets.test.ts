@@ -1,11 +1,11 @@
-/// <reference types="node" />
 // The companion pictures and icons are rendered by scripts/renderAssets.mjs and committed;
 // these checks catch a re-render that breaks what the app relies on.
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
 
-const publicDir = join(__dirname, '../../public');
+const publicDir = join(import.meta.dirname, '../public');
 
 interface Png {
   width: number;
