@@ -7,6 +7,7 @@ import { markAppStart } from './core/clock';
 import { createAppRouter } from './core/shell/routes';
 import { watchConnectivity } from './core/shell/shellStore';
 import { startupDuties } from './core/startup';
+import { registerDisplayDuties } from './settings/displayDuties';
 
 markAppStart();
 
@@ -23,6 +24,7 @@ createRoot(root).render(
 );
 
 // 3. After the first display, the start-up duties run in their fixed order.
+registerDisplayDuties();
 requestAnimationFrame(() => {
   void startupDuties.start(currentCharacterId);
 });
