@@ -1,10 +1,20 @@
 /// <reference types="vitest/config" />
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { displayBootScript } from './src/settings/displayBootScript.ts';
+
+// The saved theme and font size go on <html> from an inline script in <head>, generated
+// from the theme table, so the first frame after a reload is already in the student's look.
+function displayBoot(): Plugin {
+  return {
+    name: 'tangxiao-display-boot',
+    transformIndexHtml: () => [{ tag: 'script', children: displayBootScript(), injectTo: 'head' }],
+  };
+}
 
 export default defineConfig({
-  plugins: [react(), tailwindcss()],
+  plugins: [react(), tailwindcss(), displayBoot()],
   build: {
     target: 'es2022',
     sourcemap: true,

@@ -8,6 +8,7 @@ import { markAppStart } from './core/clock';
 import { createAppRouter } from './core/shell/routes';
 import { watchConnectivity } from './core/shell/shellStore';
 import { startupDuties } from './core/startup';
+import { registerDisplayDuties } from './settings/displayDuties';
 
 markAppStart();
 
@@ -26,6 +27,7 @@ createRoot(root).render(
 registerChatLockDuty();
 
 // 3. After the first display, the start-up duties run in their fixed order.
+registerDisplayDuties();
 requestAnimationFrame(() => {
   void startupDuties.start(currentCharacterId);
 });

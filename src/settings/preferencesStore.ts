@@ -1,0 +1,134 @@
+import { create } from 'zustand';
+import { createJSONStorage, persist } from 'zustand/middleware';
+import { type KeyValueStorage, kvStorage } from '../core/storage';
+import { DEFAULT_FONT_SIZE, type FontSize, isFontSize } from './fontSize';
+import { PREFERENCES_KEY } from './keys';
+import { DEFAULT_THEME_ID, isThemeId, type ThemeId } from './themes';
+
+export const PREFERENCES_VERSION = 1;
+
+export type ReplyLength = 'short' | 'medium' | 'long';
+export type ToneStyle = 'gentle' | 'lively';
+
+export interface NotificationPreferences {
+  taskReminder: boolean;
+  pomodoroBreak: boolean;
+  dailyStudyReminder: boolean;
+  /** HH:mm texts. */
+  reminderTimes: string[];
+}
+
+export interface Preferences {
+  fontSize: FontSize;
+  themeId: ThemeId;
+  replyLength: ReplyLength;
+  toneStyle: ToneStyle;
+  immersionMode: boolean;
+  notifications: NotificationPreferences;
+}
+
+export interface PreferencesState extends Preferences {
+  setFontSize(fontSize: FontSize): void;
+  setTheme(themeId: ThemeId): void;
+  setReplyLength(replyLength: ReplyLength): void;
+  setToneStyle(toneStyle: ToneStyle): void;
+  setImmersionMode(immersionMode: boolean): void;
+  setNotification<K extends keyof NotificationPreferences>(key: K, value: NotificationPreferences[K]): void;
+}
+
+export function defaultPreferences(): Preferences {
+  return {
+    fontSize: DEFAULT_FONT_SIZE,
+    themeId: DEFAULT_THEME_ID,
+    replyLength: 'medium',
+    toneStyle: 'gentle',
+    immersionMode: true,
+    notifications: {
+      taskReminder: true,
+      pomodoroBreak: true,
+      dailyStudyReminder: false,
+      reminderTimes: ['08:00', '20:00'],
+    },
+  };
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
+const isReplyLength = (value: unknown): value is ReplyLength => ['short', 'medium', 'long'].includes(value as string);
+const isToneStyle = (value: unknown): value is ToneStyle => ['gentle', 'lively'].includes(value as string);
+const isTimeList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((time) => typeof time === 'string' && /^\d{2}:\d{2}$/.test(time));
+
+function pick<T>(stored: Record<string, unknown>, key: string, valid: (value: unknown) => value is T, fallback: T): T {
+  const value = stored[key];
+  return valid(value) ? value : fallback;
+}
+
+/**
+ * Stored values replace the current ones field by field, also inside `notifications`; a
+ * field that is missing or holds something this version cannot use keeps its value, so a
+ * half-damaged entry costs only its damaged fields.
+ */
+export function restorePreferences(stored: unknown, current: Preferences): Preferences {
+  if (!isObject(stored)) return current;
+  const storedNotifications = isObject(stored.notifications) ? stored.notifications : {};
+  const notifications = current.notifications;
+  return {
+    fontSize: pick(stored, 'fontSize', isFontSize, current.fontSize),
+    themeId: pick(stored, 'themeId', isThemeId, current.themeId),
+    replyLength: pick(stored, 'replyLength', isReplyLength, current.replyLength),
+    toneStyle: pick(stored, 'toneStyle', isToneStyle, current.toneStyle),
+    immersionMode: pick(stored, 'immersionMode', isBoolean, current.immersionMode),
+    notifications: {
+      taskReminder: pick(storedNotifications, 'taskReminder', isBoolean, notifications.taskReminder),
+      pomodoroBreak: pick(storedNotifications, 'pomodoroBreak', isBoolean, notifications.pomodoroBreak),
+      dailyStudyReminder: pick(storedNotifications, 'dailyStudyReminder', isBoolean, notifications.dailyStudyReminder),
+      reminderTimes: pick(storedNotifications, 'reminderTimes', isTimeList, notifications.reminderTimes),
+    },
+  };
+}
+
+/**
+ * The store over the given key-value storage. Its storage answers synchronously, so the
+ * saved preferences are in place as soon as this returns, before anything is drawn.
+ */
+export function createPreferencesStore(storage: KeyValueStorage) {
+  return create<PreferencesState>()(
+    persist(
+      (set) => ({
+        ...defaultPreferences(),
+        setFontSize: (fontSize) => set({ fontSize }),
+        setTheme: (themeId) => set({ themeId }),
+        setReplyLength: (replyLength) => set({ replyLength }),
+        setToneStyle: (toneStyle) => set({ toneStyle }),
+        setImmersionMode: (immersionMode) => set({ immersionMode }),
+        setNotification: (key, value) => set((state) => ({ notifications: { ...state.notifications, [key]: value } })),
+      }),
+      {
+        name: PREFERENCES_KEY,
+        version: PREFERENCES_VERSION,
+        // A write that fails is kept in memory by kvStorage, so the value holds for the run.
+        storage: createJSONStorage<Preferences, unknown>(() => storage),
+        partialize: ({ fontSize, themeId, replyLength, toneStyle, immersionMode, notifications }): Preferences => ({
+          fontSize,
+          themeId,
+          replyLength,
+          toneStyle,
+          immersionMode,
+          notifications,
+        }),
+        // Entries of another version carry the same fields; the field-by-field restore
+        // keeps whatever of them is still valid.
+        migrate: (stored) => stored as PreferencesState,
+        merge: (stored, current) => ({ ...current, ...restorePreferences(stored, current) }),
+      },
+    ),
+  );
+}
+
+export const usePreferencesStore = createPreferencesStore(kvStorage);
+
+/** The current preferences, for readers outside React (prompt assembly reads them per request). */
+export function getPreferences(): Preferences {
+  return usePreferencesStore.getState();
+}

@@ -1,0 +1,97 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import {
+  applyThemeTokens,
+  COLOR_TOKENS,
+  hexToChannels,
+  LITERAL_TOKENS,
+  THEMES,
+  themeById,
+  themeCssVariables,
+} from './themes';
+
+describe('theme table', () => {
+  it('holds the four themes in order, each with every token', () => {
+    expect(THEMES.map((t) => t.meta.id)).toEqual(['cyber-deep', 'forest-dusk', 'stardust', 'premium-neon']);
+    for (const theme of THEMES) {
+      expect(Object.keys(theme.tokens).sort()).toEqual([...COLOR_TOKENS, ...LITERAL_TOKENS].sort());
+      expect(theme.meta.author).toBe('棠晓');
+    }
+  });
+
+  it('turns every colour token of every theme into a channel triple that reads back as the same colour', () => {
+    for (const theme of THEMES) {
+      for (const token of COLOR_TOKENS) {
+        const hex = theme.tokens[token];
+        const triple = hexToChannels(hex);
+        expect(triple, `${theme.meta.id}.${token}`).toMatch(/^\d{1,3} \d{1,3} \d{1,3}$/);
+        const back = triple
+          .split(' ')
+          .map((c) => Number(c).toString(16).padStart(2, '0'))
+          .join('');
+        expect(`#${back}`, `${theme.meta.id}.${token}`).toBe(hex.toLowerCase());
+      }
+    }
+  });
+
+  it.each([
+    ['#1a1f3a', '26 31 58'],
+    ['#e91e63', '233 30 99'],
+    ['#FFFFFF', '255 255 255'],
+    ['#000000', '0 0 0'],
+  ])('%s → %s', (hex, channels) => {
+    expect(hexToChannels(hex)).toBe(channels);
+  });
+
+  it.each(['1a1f3a', '#fff', '#1a1f3g', '#1a1f3a00'])('refuses %s', (bad) => {
+    expect(() => hexToChannels(bad)).toThrow();
+  });
+
+  it('publishes radius, shadow and glow tokens as they stand', () => {
+    const vars = themeCssVariables(themeById('premium-neon').tokens);
+    expect(vars['--shadowCard']).toBe('0 0 20px rgba(0, 229, 255, 0.12)');
+    expect(vars['--inputRadius']).toBe('10px');
+    expect(vars['--accent']).toBe('0 229 255');
+    expect(Object.keys(vars)).toHaveLength(COLOR_TOKENS.length + LITERAL_TOKENS.length);
+  });
+
+  it("keeps the stylesheet's defaults equal to the default theme", () => {
+    // The stylesheet's :root values are what draws if no script runs at all.
+    const stylesheet = readFileSync(`${import.meta.dirname}/../index.css`, 'utf8');
+    const rootBlock = /:root\s*\{([^}]*)\}/.exec(stylesheet)?.[1] ?? '';
+    const declared = Object.fromEntries(
+      [...rootBlock.matchAll(/(--[A-Za-z]+):\s*([^;]+);/g)].map((m) => [m[1], m[2]?.trim()]),
+    );
+    for (const [name, value] of Object.entries(themeCssVariables(themeById('cyber-deep').tokens))) {
+      expect(declared[name], name).toBe(value);
+    }
+  });
+});
+
+describe('themeById', () => {
+  it.each([
+    ['stardust', 'stardust'],
+    ['forest-dusk', 'forest-dusk'],
+    ['no-such-theme', 'cyber-deep'],
+    ['', 'cyber-deep'],
+    [null, 'cyber-deep'],
+    ['toString', 'cyber-deep'],
+  ])('%s → %s', (id, expected) => {
+    expect(themeById(id).meta.id).toBe(expected);
+  });
+});
+
+describe('applyThemeTokens', () => {
+  it('sets every token as a CSS variable on the root and the browser colour to the page background', () => {
+    document.head.innerHTML = '<meta name="theme-color" content="#1a1f3a">';
+    const root = document.createElement('div');
+    document.body.append(root);
+    const stardust = themeById('stardust');
+    applyThemeTokens(stardust.tokens, root);
+    expect(root.style.getPropertyValue('--bgPrimary')).toBe('30 26 46');
+    expect(root.style.getPropertyValue('--muheGold')).toBe('236 214 240');
+    expect(root.style.getPropertyValue('--radiusMd')).toBe('16px');
+    expect(root.style.getPropertyValue('--glowColor')).toBe('rgba(232, 67, 147, 0.35)');
+    expect(document.querySelector('meta[name="theme-color"]')?.getAttribute('content')).toBe('#1e1a2e');
+  });
+});
