@@ -4,6 +4,7 @@ import { changeChatLock, useChatLockStore } from '../ai/chatLockStore';
 import { ErrorNotice, errorMessage } from '../core/ui/ErrorNotice';
 import { ScreenHeader } from '../core/ui/ScreenHeader';
 import { ApiSection } from './ApiSection';
+import { ChatPreferencesSection, DisplaySection, NotificationSwitchesSection } from './PreferenceSections';
 import { AboutRow, SectionCard, SwitchRow } from './SettingsRows';
 
 export const APP_VERSION = '1.0.0';
@@ -92,6 +93,9 @@ export function SettingsScreen() {
       <div className="flex flex-col gap-4 px-4 pb-8">
         <SectionCard icon={UserRound} title="用户信息" />
         <SectionCard icon={Database} title="数据管理" />
+        <DisplaySection />
+        <ChatPreferencesSection />
+        <NotificationSwitchesSection />
         <ApiSection />
         <SecuritySection />
         <AboutSection />

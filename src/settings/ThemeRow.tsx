@@ -9,7 +9,7 @@ export function ThemeRow() {
   const setTheme = usePreferencesStore((state) => state.setTheme);
   return (
     <fieldset className="m-0 min-w-0 border-0 p-0">
-      <legend className="mb-2 p-0 text-sm text-text-primary">主题</legend>
+      <legend className="mb-2 p-0 text-text-primary">主题</legend>
       <div className="grid grid-cols-2 gap-2">
         {themes.map(({ meta, tokens }) => {
           const current = meta.id === currentThemeId;
