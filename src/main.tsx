@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RouterProvider } from 'react-router';
 import { currentCharacterId } from './companion/currentCharacterStore';
+import { registerMoodDuties } from './companion/moodDuties';
 import { markAppStart } from './core/clock';
 import { createAppRouter } from './core/shell/routes';
 import { watchConnectivity } from './core/shell/shellStore';
@@ -23,6 +24,7 @@ createRoot(root).render(
 );
 
 // 3. After the first display, the start-up duties run in their fixed order.
+registerMoodDuties();
 requestAnimationFrame(() => {
   void startupDuties.start(currentCharacterId);
 });
