@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { RouterProvider } from 'react-router';
 import { registerChatLockDuty } from './ai/chatLockStore';
 import { currentCharacterId } from './companion/currentCharacterStore';
+import { registerMoodDuties } from './companion/moodDuties';
 import { markAppStart } from './core/clock';
 import { createAppRouter } from './core/shell/routes';
 import { watchConnectivity } from './core/shell/shellStore';
@@ -24,10 +25,12 @@ createRoot(root).render(
   </StrictMode>,
 );
 
+// Each feature fills its place in the start-up sequence; the order is fixed by the slots.
+registerDisplayDuties();
+registerMoodDuties();
 registerChatLockDuty();
 
 // 3. After the first display, the start-up duties run in their fixed order.
-registerDisplayDuties();
 requestAnimationFrame(() => {
   void startupDuties.start(currentCharacterId);
 });
