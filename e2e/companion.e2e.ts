@@ -30,6 +30,6 @@ test('a screen that needs the database shows a Chinese message when it cannot op
     Object.defineProperty(window, 'indexedDB', { value: undefined });
   });
   await page.goto('/');
-  await expect(page.getByRole('alert')).toHaveText('当前环境不支持本地数据库');
+  await expect(page.getByRole('alert')).toHaveText('角色数据读取失败：当前环境不支持本地数据库');
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
 });

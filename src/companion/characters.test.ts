@@ -182,6 +182,16 @@ describe('deleteCharacter', () => {
     expect(useCurrentCharacterStore.getState().currentCharacter?.id).toBe('muhe');
     expect(await db.getCharacterDiaries(record.id)).toHaveLength(1);
   });
+
+  it('lets no write queued behind a delete bring the character back', async () => {
+    const record = await createCharacter(form());
+    useCurrentCharacterStore.getState().setCurrentCharacter(record);
+    const deleting = deleteCharacter(record.id);
+    const lateWrite = saveCharacter(record.id, (c) => ({ ...c, name: '复活' }));
+    await deleting;
+    await expect(lateWrite).rejects.toThrow(`角色不存在: ${record.id}`);
+    expect(await db.get('characters', record.id)).toBeUndefined();
+  });
 });
 
 describe('resolveAvatar', () => {

@@ -136,7 +136,9 @@ export function saveCharacter(
 ): Promise<CharacterRecord> {
   return queueFor(id)(async () => {
     const current = useCurrentCharacterStore.getState().currentCharacter;
-    const latest = current?.id === id ? current : await db.get<CharacterRecord>('characters', id);
+    const stored = await db.get<CharacterRecord>('characters', id);
+    // The in-memory copy may hold counts not yet stored; a deleted character stays deleted.
+    const latest = stored && current?.id === id ? current : stored;
     if (!latest) throw new Error(`角色不存在: ${id}`);
     const written = await db.update<CharacterRecord>('characters', change(latest));
     const store = useCurrentCharacterStore.getState();
@@ -180,7 +182,8 @@ export function updateCharacter(record: CharacterRecord, form: CharacterForm): P
  */
 export async function deleteCharacter(id: string): Promise<boolean> {
   if (isBuiltInCharacter(id)) return false;
-  await db.delete('characters', id);
+  // In the character's write queue, so a write queued behind it cannot bring it back.
+  await queueFor(id)(() => db.delete('characters', id));
   const store = useCurrentCharacterStore.getState();
   if (store.currentCharacter?.id === id) {
     store.clearCurrentCharacter();
