@@ -27,6 +27,10 @@ export default defineConfig({
         extends: true,
         test: { name: 'shanghai', include: ['src/**/*.test.ts'], env: { TZ: 'Asia/Shanghai' } },
       },
+      {
+        // The test tooling itself (the mock AI service), in plain Node without the app's DOM setup.
+        test: { name: 'tools', include: ['e2e/support/**/*.test.ts'], environment: 'node' },
+      },
     ],
   },
 });
