@@ -38,14 +38,8 @@ export default defineConfig({
         test: { name: 'shanghai', include: ['src/**/*.test.ts'], env: { TZ: 'Asia/Shanghai' } },
       },
       {
-        // Build and test tooling, in plain Node.
-        extends: true,
-        test: {
-          name: 'tools',
-          include: ['scripts/**/*.test.ts', 'e2e/support/**/*.test.ts'],
-          environment: 'node',
-          setupFiles: [],
-        },
+        // Build and test tooling (picture checks, the mock AI service), in plain Node without the app's DOM setup.
+        test: { name: 'tools', include: ['scripts/**/*.test.ts', 'e2e/support/**/*.test.ts'], environment: 'node' },
       },
     ],
   },
