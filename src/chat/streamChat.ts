@@ -1,0 +1,82 @@
+import { type ChatResult, directChat, type EffectiveApiConfig } from '../ai/directTransport';
+import { AIError } from '../ai/errors';
+import { gatewayChat, isGatewayEnabled } from '../ai/gateway';
+import { type Provider, providerById } from '../ai/providers';
+import type { ApiConfigRecord } from '../ai/types';
+import {
+  buildRequestMessages,
+  type HistoryMessage,
+  type PromptCharacter,
+  type ReplyPreferences,
+  type SystemPromptTransform,
+} from './prompt';
+
+/** Fills whatever the stored configuration lacks. */
+export const DEFAULT_API_CONFIG: EffectiveApiConfig = {
+  baseUrl: (providerById('deepseek') as Provider).defaultBaseUrl,
+  model: 'deepseek-chat',
+  temperature: 0.7,
+  maxTokens: 200,
+};
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function finite(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** The configuration a request uses: the vault's first stored one, with defaults for what is missing. */
+export function resolveApiConfig(config?: Partial<ApiConfigRecord> | null): EffectiveApiConfig {
+  return {
+    baseUrl: text(config?.baseUrl) || DEFAULT_API_CONFIG.baseUrl,
+    model: text(config?.model) || DEFAULT_API_CONFIG.model,
+    temperature: finite(config?.temperature) ?? DEFAULT_API_CONFIG.temperature,
+    maxTokens: finite(config?.maxTokens) ?? DEFAULT_API_CONFIG.maxTokens,
+  };
+}
+
+export interface StreamChatOptions {
+  /** Handed to the transform; the chat passes the student's current choices. */
+  preferences?: ReplyPreferences;
+}
+
+/**
+ * Sends one request for the character and streams the reply: through the app's gateway
+ * when the build has one, otherwise straight to the student's provider with their key.
+ */
+export async function streamChat(
+  character: PromptCharacter & { id: string },
+  userMessage: string,
+  history: readonly HistoryMessage[],
+  config: EffectiveApiConfig,
+  apiKey: string | null | undefined,
+  onPiece: (piece: string) => void,
+  systemPromptOverride?: string | null,
+  transform?: SystemPromptTransform | null,
+  options: StreamChatOptions = {},
+): Promise<ChatResult> {
+  if (!apiKey) throw new AIError('unauthorized', 'API 未解锁');
+
+  const messages = await buildRequestMessages({
+    character,
+    userMessage,
+    history,
+    systemPromptOverride,
+    transform,
+    preferences: options.preferences,
+  });
+
+  if (isGatewayEnabled()) {
+    const { fullContent } = await gatewayChat({
+      messages,
+      characterId: character.id,
+      temperature: config.temperature,
+      maxTokens: config.maxTokens,
+      onChunk: onPiece,
+    });
+    return { fullContent, tokens: null };
+  }
+  return directChat(messages, config, apiKey, onPiece);
+}

@@ -1,0 +1,325 @@
+import { localDate, localHour, utcDate } from '../core/clock';
+import { daysBetween } from '../core/dates';
+import { db } from '../core/db/localDatabase';
+import { SETTINGS_KEYS } from '../core/db/schema';
+
+// The task, pomodoro and mistake features own their records; the study context reads only
+// these fields, so it keeps working on whatever those stores hold.
+interface TaskLike {
+  title?: string;
+  subject?: string;
+  status?: string;
+  taskType?: string;
+  dueDate?: string;
+  completedAt?: string;
+}
+
+interface PomodoroLike {
+  duration?: number;
+  subject?: string;
+  createdAt?: string;
+}
+
+interface MistakeLike {
+  subject?: string;
+  mastered?: boolean;
+  createdAt?: string;
+}
+
+export interface SubjectCount {
+  subject: string;
+  count: number;
+}
+
+export interface TodayTaskItem {
+  title: string;
+  subject?: string;
+  status: string;
+  dueDate?: string;
+}
+
+export interface MainTaskItem {
+  title: string;
+  status: string;
+}
+
+export interface StudySnapshot {
+  todayTasks: {
+    total: number;
+    completed: number;
+    pending: number;
+    overdue: number;
+    items: TodayTaskItem[];
+  };
+  mainTasks: { total: number; completed: number; items: MainTaskItem[] };
+  todayPomodoro: {
+    count: number;
+    totalMinutes: number;
+    /** In order of first appearance. */
+    subjects: SubjectCount[];
+  };
+  recentMistakes: {
+    total: number;
+    unmastered: number;
+    /** In order of first appearance. */
+    bySubject: SubjectCount[];
+  };
+  streak: { currentDays: number; lastActiveDate: string };
+}
+
+export interface Suggestion {
+  type: 'task_reminder' | 'encouragement' | 'focus_suggest' | 'review_reminder' | 'rest_reminder';
+  priority: 'high' | 'medium' | 'low';
+  text: string;
+}
+
+export interface TodayStudySummary {
+  totalTasks: number;
+  completedTasks: number;
+  pomodoroCount: number;
+  pomodoroMinutes: number;
+  mistakeCount: number;
+}
+
+const OTHER_SUBJECT = '其他';
+
+function isNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** The local calendar date of a stored timestamp, or null when it is not one. */
+function localDateOf(timestamp: unknown): string | null {
+  if (typeof timestamp !== 'string' && typeof timestamp !== 'number') return null;
+  const d = new Date(timestamp);
+  return Number.isNaN(d.getTime()) ? null : localDate(d);
+}
+
+/** The UTC date of a stored timestamp: its first 10 characters. */
+function utcDateOf(timestamp: unknown): string | null {
+  if (typeof timestamp === 'string') return utcDate(timestamp);
+  if (typeof timestamp !== 'number') return null;
+  const d = new Date(timestamp);
+  return Number.isNaN(d.getTime()) ? null : utcDate(d);
+}
+
+function countBy<T>(records: readonly T[], subjectOf: (r: T) => string): SubjectCount[] {
+  const counts = new Map<string, number>();
+  for (const r of records) {
+    const subject = subjectOf(r);
+    counts.set(subject, (counts.get(subject) ?? 0) + 1);
+  }
+  return [...counts].map(([subject, count]) => ({ subject, count }));
+}
+
+function subjectOrOther(subject: unknown): string {
+  return typeof subject === 'string' && subject !== '' ? subject : OTHER_SUBJECT;
+}
+
+/** The subject with the most entries; on a tie the one that appeared first. */
+function topSubject(counts: readonly SubjectCount[]): SubjectCount | undefined {
+  let top: SubjectCount | undefined;
+  for (const c of counts) if (!top || c.count > top.count) top = c;
+  return top;
+}
+
+function sumMinutes(records: readonly PomodoroLike[]): number {
+  const seconds = records.reduce((sum, r) => sum + (isNumber(r.duration) ? r.duration : 0), 0);
+  return Math.round(seconds / 60);
+}
+
+function isTodayTask(task: TaskLike, today: string, dateOf: (timestamp: unknown) => string | null): boolean {
+  return task.taskType === 'daily' && (task.dueDate === today || dateOf(task.completedAt) === today);
+}
+
+async function readStudyRecords() {
+  const [tasks, pomodoros, mistakes] = await Promise.all([
+    db.getAll<TaskLike>('task_records'),
+    db.getAll<PomodoroLike>('pomodoro_records'),
+    db.getAll<MistakeLike>('mistake_records'),
+  ]);
+  return { tasks, pomodoros, mistakes };
+}
+
+/** What the student did today, read fresh from the records; timestamps count by their local date. */
+export async function buildStudySnapshot(): Promise<StudySnapshot> {
+  const [{ tasks, pomodoros, mistakes }, streakDays, lastVisit] = await Promise.all([
+    readStudyRecords(),
+    db.getSetting<unknown>(SETTINGS_KEYS.streakDays),
+    db.getSetting<unknown>(SETTINGS_KEYS.lastVisitDate),
+  ]);
+  const today = localDate();
+
+  const todays = tasks.filter((t) => isTodayTask(t, today, localDateOf));
+  const completed = todays.filter((t) => t.status === 'completed').length;
+  const overdue = tasks.filter(
+    (t) => t.taskType === 'daily' && t.status === 'pending' && !!t.dueDate && t.dueDate < today,
+  ).length;
+  const mains = tasks.filter((t) => t.taskType === 'main');
+  const todayPomodoros = pomodoros.filter((p) => localDateOf(p.createdAt) === today);
+
+  return {
+    todayTasks: {
+      total: todays.length,
+      completed,
+      pending: todays.length - completed,
+      overdue,
+      items: todays.map((t) => ({
+        title: t.title ?? '',
+        subject: t.subject,
+        status: t.status ?? '',
+        dueDate: t.dueDate,
+      })),
+    },
+    mainTasks: {
+      total: mains.length,
+      completed: mains.filter((t) => t.status === 'completed').length,
+      items: mains.map((t) => ({ title: t.title ?? '', status: t.status ?? '' })),
+    },
+    todayPomodoro: {
+      count: todayPomodoros.length,
+      totalMinutes: sumMinutes(todayPomodoros),
+      subjects: countBy(todayPomodoros, (p) => subjectOrOther(p.subject)),
+    },
+    recentMistakes: {
+      total: mistakes.length,
+      unmastered: mistakes.filter((m) => m.mastered !== true).length,
+      bySubject: countBy(mistakes, (m) => subjectOrOther(m.subject)),
+    },
+    streak: {
+      currentDays: isNumber(streakDays) ? streakDays : 0,
+      lastActiveDate: typeof lastVisit === 'string' ? lastVisit : '',
+    },
+  };
+}
+
+/** The snapshot as lines for the system prompt. */
+export function formatStudySnapshot(s: StudySnapshot): string {
+  const lines: string[] = [];
+  const { todayTasks, mainTasks, todayPomodoro, recentMistakes, streak } = s;
+
+  if (todayTasks.total > 0) {
+    const done = todayTasks.items.filter((t) => t.status === 'completed' && t.subject);
+    const bySubject = countBy(done, (t) => t.subject as string);
+    const subjects = bySubject.length ? `（${bySubject.map((c) => `${c.subject}${c.count}个`).join('、')}）` : '';
+    const tail = todayTasks.pending > 0 ? `，还有 ${todayTasks.pending} 个没做。` : '。';
+    lines.push(`今天完成了 ${todayTasks.completed}/${todayTasks.total} 个任务${subjects}${tail}`);
+  } else if (todayTasks.overdue > 0) {
+    lines.push(`有 ${todayTasks.overdue} 个任务已过期。`);
+  }
+
+  if (todayTasks.overdue > 0 && todayTasks.total > 0) lines.push(`其中有 ${todayTasks.overdue} 个已过期。`);
+
+  const open = todayTasks.items.filter((t) => t.status !== 'completed');
+  if (open.length > 0) {
+    const named = open.map((t) => (t.dueDate ? `${t.title}（${t.dueDate}截止）` : t.title));
+    lines.push(`未完成任务：${named.join('、')}。`);
+  }
+
+  if (mainTasks.total > 0) {
+    const running = mainTasks.items.filter((t) => t.status !== 'completed');
+    const head = `主线任务：已完成 ${mainTasks.completed}/${mainTasks.total}`;
+    lines.push(
+      running.length > 0 ? `${head}，进行中：${running.map((t) => t.title).join('、')}。` : `${head}，全部完成！`,
+    );
+  }
+
+  if (todayPomodoro.count > 0) {
+    const top = topSubject(todayPomodoro.subjects);
+    const most = top ? `，${top.subject}最多。` : '。';
+    lines.push(`今天专注了 ${todayPomodoro.totalMinutes} 分钟（${todayPomodoro.count} 个番茄钟）${most}`);
+  } else {
+    lines.push('今天还没有开始专注。');
+  }
+
+  if (recentMistakes.total > 0) {
+    const list = recentMistakes.bySubject.map((c) => `${c.subject}${c.count}道`).join('、');
+    lines.push(`最近有 ${recentMistakes.unmastered} 道未掌握的错题（${list}）。`);
+  }
+
+  if (streak.currentDays > 0) lines.push(`已经连续学习 ${streak.currentDays} 天了。`);
+
+  return lines.join('\n');
+}
+
+/** Suggestions for the companion to bring up, by fixed rules in a fixed order; `hour` is local, 0–23. */
+export function buildSuggestions(s: StudySnapshot, hour: number = localHour()): Suggestion[] {
+  const out: Suggestion[] = [];
+  const { todayTasks, todayPomodoro, recentMistakes, streak } = s;
+
+  if (todayTasks.overdue > 0)
+    out.push({ type: 'task_reminder', priority: 'high', text: '昨天的任务还没做呢，要不要先处理一下？' });
+  if (todayTasks.total > 0 && todayTasks.completed / todayTasks.total > 0.8)
+    out.push({ type: 'encouragement', priority: 'high', text: '今天任务快做完了，效率真高~' });
+  if (todayPomodoro.count === 0 && hour >= 14)
+    out.push({ type: 'focus_suggest', priority: 'medium', text: '今天还没开始专注学习呢，要不要来一个番茄钟？' });
+  const top = topSubject(todayPomodoro.subjects);
+  if (top && top.count > 3)
+    out.push({ type: 'encouragement', priority: 'low', text: `今天${top.subject}花了好多时间呢，辛苦了~` });
+  if (recentMistakes.unmastered > 5)
+    out.push({ type: 'review_reminder', priority: 'medium', text: '最近积攒了一些错题，要不要花时间复习一下？' });
+  const heavy = recentMistakes.bySubject.find((c) => c.count > 3);
+  if (heavy)
+    out.push({ type: 'review_reminder', priority: 'medium', text: `${heavy.subject}错题挺多的，要不要重点看看？` });
+  if (streak.currentDays > 7)
+    out.push({ type: 'encouragement', priority: 'medium', text: '已经连续学了一周了呢，真的很棒~' });
+  if (streak.currentDays > 0 && todayPomodoro.count === 0 && todayTasks.completed === 0 && hour >= 16)
+    out.push({ type: 'rest_reminder', priority: 'low', text: '今天还没学习呢，是累了想休息一下吗？' });
+
+  return out;
+}
+
+/**
+ * Today's figures for the diary and the home screen. Unlike the snapshot, timestamps count
+ * by their UTC date, compared with today's local date.
+ */
+export async function todayStudySummary(): Promise<TodayStudySummary> {
+  const { tasks, pomodoros, mistakes } = await readStudyRecords();
+  const today = localDate();
+  const todays = tasks.filter((t) => isTodayTask(t, today, utcDateOf));
+  const todayPomodoros = pomodoros.filter((p) => utcDateOf(p.createdAt) === today);
+  return {
+    totalTasks: todays.length,
+    completedTasks: todays.filter((t) => t.status === 'completed').length,
+    pomodoroCount: todayPomodoros.length,
+    pomodoroMinutes: sumMinutes(todayPomodoros),
+    mistakeCount: mistakes.filter((m) => utcDateOf(m.createdAt) === today).length,
+  };
+}
+
+/** Counts consecutive local days with a chat exchange; returns the new count. */
+export async function updateVisitStreak(): Promise<number> {
+  const today = localDate();
+  const [storedLast, storedCount] = await Promise.all([
+    db.getSetting<unknown>(SETTINGS_KEYS.lastVisitDate),
+    db.getSetting<unknown>(SETTINGS_KEYS.streakDays),
+  ]);
+  const last = typeof storedLast === 'string' && storedLast !== '' ? storedLast.slice(0, 10) : null;
+  const count = isNumber(storedCount) ? storedCount : null;
+
+  let next: number;
+  if (last === today) next = count ?? 1;
+  else if (last !== null && daysBetween(last, today) === 1) next = (count ?? 0) + 1;
+  else next = 1;
+
+  await db.setSetting(SETTINGS_KEYS.lastVisitDate, today);
+  await db.setSetting(SETTINGS_KEYS.streakDays, next);
+  return next;
+}
+
+/** The user message that asks the built-in companion for the day's first greeting. */
+export function buildGreetingPrompt(s: StudySnapshot): string {
+  return [
+    '你是沐禾，请根据主人当前的状态，给主人写一句温柔的问候，1-2句话就好。',
+    '',
+    '主人当前状态：',
+    formatStudySnapshot(s),
+    '',
+    '',
+    '要求：',
+    '- 自然地提到任务、番茄钟或错题中的一两项，不要一条条罗列；',
+    '- 如果是晚上，问问主人今天过得怎么样、有什么收获；',
+    '- 如果是早上，鼓励主人开启新的一天；',
+    '- 如果还有没完成的任务，温柔地提醒一下；',
+    '- 语气温柔，像朋友见面打招呼一样。',
+  ].join('\n');
+}
