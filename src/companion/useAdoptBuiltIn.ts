@@ -13,7 +13,7 @@ export function useAdoptBuiltIn(seedOnly = false): { error: string | null } {
   const [error, setError] = useState<string | null>(null);
   useEffect(() => {
     const start: Promise<unknown> = seedOnly ? ensureBuiltInCompanion() : adoptBuiltInIfNone();
-    whileShown(start).catch((e: unknown) => setError(errorMessage(e)));
+    whileShown(start).catch((e: unknown) => setError(`角色数据读取失败：${errorMessage(e)}`));
   }, [whileShown, seedOnly]);
   return { error };
 }
