@@ -464,7 +464,11 @@ export async function startMockAi(options = {}) {
         left -= w.length;
       }
       await writeSlowly(res, kept, reply.writeDelayMs ?? serverDelay, record, signal);
-      res.socket?.destroy();
+      // Let what was written reach the client before the line goes dead, so tests see
+      // exactly the bytes before the cut and then a broken stream.
+      const socket = res.socket;
+      if (socket) await new Promise((resolve) => socket.end(() => resolve(undefined)));
+      socket?.destroy();
       return;
     }
     await writeSlowly(res, writes, reply.writeDelayMs ?? serverDelay, record, signal);

@@ -49,11 +49,13 @@ export function ApiSection() {
       </div>
       {loaded.state === 'loading' && <p className="text-sm text-text-muted">加载中...</p>}
       {loaded.state === 'failed' && <ErrorNotice>读取配置失败：{loaded.error}</ErrorNotice>}
-      {loaded.state === 'ready' && mode === 'setup' && <ApiConfigForm mode="setup" onDone={afterChange} />}
-      {loaded.state === 'ready' && mode === 'unlock' && record && <UnlockDialog record={record} />}
-      {loaded.state === 'ready' && mode === 'config' && record && (
-        <ApiConfigForm key={record.updatedAt} mode="config" record={record} onDone={afterChange} />
-      )}
+      {loaded.state === 'ready' &&
+        (mode === 'unlock' && record ? (
+          <UnlockDialog record={record} />
+        ) : (
+          // One form for setup and config, so its message survives the switch after a save.
+          <ApiConfigForm mode={mode === 'config' ? 'config' : 'setup'} record={record} onDone={afterChange} />
+        ))}
     </SectionCard>
   );
 }

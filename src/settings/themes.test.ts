@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
+  accentFill,
   applyThemeTokens,
   COLOR_TOKENS,
+  contrastRatio,
   hexToChannels,
   LITERAL_TOKENS,
   THEMES,
@@ -52,7 +54,8 @@ describe('theme table', () => {
     expect(vars['--shadowCard']).toBe('0 0 20px rgba(0, 229, 255, 0.12)');
     expect(vars['--inputRadius']).toBe('10px');
     expect(vars['--accent']).toBe('0 229 255');
-    expect(Object.keys(vars)).toHaveLength(COLOR_TOKENS.length + LITERAL_TOKENS.length);
+    // every token, plus the derived fill for buttons and its label colour
+    expect(Object.keys(vars)).toHaveLength(COLOR_TOKENS.length + LITERAL_TOKENS.length + 2);
   });
 
   it("keeps the stylesheet's defaults equal to the default theme", () => {
@@ -93,5 +96,17 @@ describe('applyThemeTokens', () => {
     expect(root.style.getPropertyValue('--radiusMd')).toBe('16px');
     expect(root.style.getPropertyValue('--glowColor')).toBe('rgba(232, 67, 147, 0.35)');
     expect(document.querySelector('meta[name="theme-color"]')?.getAttribute('content')).toBe('#1e1a2e');
+  });
+});
+
+describe('filled buttons', () => {
+  it.each(THEMES.map((t) => [t.meta.id, t] as const))('%s labels its accent fill readably', (_id, theme) => {
+    const { fill, on } = accentFill(theme.tokens);
+    expect(contrastRatio(fill, on)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('measures contrast as WCAG does', () => {
+    expect(contrastRatio('#000000', '#ffffff')).toBeCloseTo(21, 5);
+    expect(contrastRatio('#e91e63', '#e91e63')).toBe(1);
   });
 });

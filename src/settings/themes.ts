@@ -212,11 +212,39 @@ export function hexToChannels(hex: string): string {
     .join(' ');
 }
 
+function luminance(hex: string): number {
+  const [r = 0, g = 0, b = 0] = hexToChannels(hex)
+    .split(' ')
+    .map((c) => {
+      const v = Number(c) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** WCAG contrast ratio of two #rrggbb colours, 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * Filled buttons need readable labels in every theme: white on the darker accent where
+ * that reads well, otherwise black on the accent itself (the bright orange and cyan).
+ */
+export function accentFill(tokens: ThemeTokens): { fill: string; on: string } {
+  if (contrastRatio(tokens.accentDark, '#ffffff') >= 4.5) return { fill: tokens.accentDark, on: '#ffffff' };
+  return { fill: tokens.accent, on: '#000000' };
+}
+
 /** The CSS custom properties a theme publishes, named after its tokens. */
 export function themeCssVariables(tokens: ThemeTokens): Record<string, string> {
   const variables: Record<string, string> = {};
   for (const token of COLOR_TOKENS) variables[`--${token}`] = hexToChannels(tokens[token]);
   for (const token of LITERAL_TOKENS) variables[`--${token}`] = tokens[token];
+  const { fill, on } = accentFill(tokens);
+  variables['--accentFill'] = hexToChannels(fill);
+  variables['--onAccentFill'] = hexToChannels(on);
   return variables;
 }
 

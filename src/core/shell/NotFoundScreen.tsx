@@ -7,7 +7,10 @@ export function NotFoundScreen() {
         404
       </p>
       <h1 className="text-lg text-text-secondary">此路不通，天光未晓</h1>
-      <Link to="/" className="flex min-h-11 items-center rounded-full bg-accent px-6 font-medium text-white">
+      <Link
+        to="/"
+        className="flex min-h-11 items-center rounded-full bg-accent-fill px-6 font-medium text-on-accent-fill"
+      >
         返回首页
       </Link>
     </div>

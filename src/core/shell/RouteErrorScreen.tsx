@@ -30,7 +30,11 @@ export function RouteErrorScreen() {
         >
           重新加载
         </button>
-        <Link to="/" reloadDocument className="flex min-h-11 items-center rounded-full bg-accent px-5 text-white">
+        <Link
+          to="/"
+          reloadDocument
+          className="flex min-h-11 items-center rounded-full bg-accent-fill px-5 text-on-accent-fill"
+        >
           返回首页
         </Link>
       </div>

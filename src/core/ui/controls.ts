@@ -7,8 +7,8 @@ export const inputClass =
 export const labelClass = 'block text-sm text-text-secondary mb-1.5';
 
 export const primaryButtonClass =
-  'inline-flex min-h-11 items-center justify-center gap-2 rounded-full bg-accent px-5 font-medium text-white ' +
-  'shadow-card transition-colors hover:bg-accent-dark disabled:cursor-not-allowed disabled:opacity-60';
+  'inline-flex min-h-11 items-center justify-center gap-2 rounded-full bg-accent-fill px-5 font-medium text-on-accent-fill ' +
+  'shadow-card transition-[filter] hover:brightness-110 disabled:cursor-not-allowed disabled:opacity-60';
 
 export const secondaryButtonClass =
   'inline-flex min-h-11 items-center justify-center gap-2 rounded-full border border-white/15 px-5 ' +
