@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BLOCKED_MESSAGE, LocalDatabase, UNSUPPORTED_MESSAGE } from './localDatabase';
+import { BLOCKED_MESSAGE, LocalDatabase, QUOTA_MESSAGE, UNSUPPORTED_MESSAGE } from './localDatabase';
 import { DB_NAME, DB_VERSION, STORE_SCHEMAS } from './schema';
 
 interface Msg {
@@ -238,6 +238,17 @@ describe('LocalDatabase records', () => {
     expect(result.conversations.map((m) => m.content)).toEqual(['hi']);
     expect(result.diaries.map((d) => d.content)).toEqual(['今天']);
     expect(await db.getSetting('currentCharacterId')).toBe('muhe');
+  });
+
+  it('turns a full disk into a Chinese message and keeps what was stored', async () => {
+    const db = new LocalDatabase();
+    await db.add('characters', { id: 'muhe', name: '沐禾' });
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    await expect(db.update('characters', { id: 'muhe', name: '改名' })).rejects.toThrow(QUOTA_MESSAGE);
+    put.mockRestore();
+    expect(await db.getAll('characters')).toEqual([{ id: 'muhe', name: '沐禾' }]);
   });
 
   it('rejects an operation on a store that does not exist without breaking later ones', async () => {
