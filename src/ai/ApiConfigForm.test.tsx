@@ -5,6 +5,7 @@ import { db } from '../core/db/localDatabase';
 import { ApiConfigForm } from './ApiConfigForm';
 import { ApiKeyCipher } from './apiKeyCipher';
 import { useApiVaultStore } from './apiVaultStore';
+import { sealedConfigRecord } from './testRecords';
 import type { ApiConfigRecord } from './types';
 import { UnlockDialog } from './UnlockDialog';
 
@@ -103,18 +104,7 @@ describe('ApiConfigForm', () => {
 });
 
 describe('UnlockDialog', () => {
-  async function storedRecord(): Promise<ApiConfigRecord> {
-    const sealed = await ApiKeyCipher.encrypt('sk-unlock-me', '112233');
-    return {
-      provider: 'deepseek',
-      ...sealed,
-      baseUrl: 'https://api.deepseek.com/v1',
-      model: 'deepseek-chat',
-      temperature: 0.7,
-      maxTokens: 200,
-      updatedAt: '2024-05-01T00:00:00.000Z',
-    };
-  }
+  const storedRecord = () => sealedConfigRecord('sk-unlock-me', '112233');
 
   it.each(['12345', '12345a', '１２３４５６'])('refuses %j before any cryptography', async (pin) => {
     const decrypt = vi.spyOn(ApiKeyCipher, 'decrypt');

@@ -2,9 +2,9 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiKeyCipher } from '../ai/apiKeyCipher';
 import { useApiVaultStore } from '../ai/apiVaultStore';
 import { useChatLockStore } from '../ai/chatLockStore';
+import { sealedConfigRecord } from '../ai/testRecords';
 import { db } from '../core/db/localDatabase';
 import { defaultPreferences, usePreferencesStore } from './preferencesStore';
 import { SettingsScreen } from './SettingsScreen';
@@ -72,16 +72,7 @@ describe('SettingsScreen', () => {
     expect(within(section('API 配置')).getAllByText(/未配置/)).toHaveLength(2);
     first.unmount();
 
-    const sealed = await ApiKeyCipher.encrypt('sk-1', '123456');
-    await db.update('api_configs', {
-      provider: 'deepseek',
-      ...sealed,
-      baseUrl: 'https://api.deepseek.com/v1',
-      model: 'deepseek-chat',
-      temperature: 0.7,
-      maxTokens: 200,
-      updatedAt: '2024-05-01T00:00:00.000Z',
-    });
+    await db.update('api_configs', await sealedConfigRecord('sk-1', '123456'));
     renderSettings();
     expect(await within(section('API 配置')).findByText('待解锁')).toBeInTheDocument();
     expect(within(section('API 配置')).getByText('当前：deepseek')).toBeInTheDocument();
