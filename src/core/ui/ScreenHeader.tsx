@@ -13,7 +13,7 @@ interface ScreenHeaderProps {
 /** The bar at the top of a screen: optional back link, the title, optional actions. */
 export function ScreenHeader({ title, backTo, actions }: ScreenHeaderProps) {
   return (
-    <header className="sticky top-0 z-10 flex min-h-14 items-center gap-2 bg-bg-primary/90 px-3 pt-[env(safe-area-inset-top)] backdrop-blur">
+    <header className="sticky top-(--offline-banner-h) z-10 flex min-h-14 items-center gap-2 bg-bg-primary/90 px-3 pt-[env(safe-area-inset-top)] backdrop-blur">
       {backTo !== undefined && (
         <Link
           to={backTo}
