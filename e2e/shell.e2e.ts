@@ -78,8 +78,19 @@ test.describe('page transitions', () => {
   }
 
   test('the first display does not animate', async ({ page }) => {
+    // Record every phase the page wrapper ever shows, from before the app's first render.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { phases: string[] }).phases = seen;
+      new MutationObserver(() => {
+        const el = document.querySelector<HTMLElement>('[data-testid="page"]');
+        if (el?.dataset.phase && seen.at(-1) !== el.dataset.phase) seen.push(el.dataset.phase);
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-phase'] });
+    });
     await page.goto('/profile');
-    await expect(page.getByTestId('page')).toHaveAttribute('data-phase', 'idle');
+    await expect(page.getByRole('heading', { name: '我的角色' })).toBeVisible();
+    await page.waitForTimeout(400);
+    expect(await page.evaluate(() => (window as unknown as { phases: string[] }).phases)).toEqual(['idle']);
   });
 });
 
@@ -107,6 +118,7 @@ test.describe('offline banner', () => {
     await context.setOffline(true);
     await page.getByRole('button', { name: '关闭离线提示' }).click();
     await expect(page.getByText(bannerText)).toHaveCount(0);
+    await expect(page.getByRole('main')).toBeFocused();
     await context.setOffline(false);
     await context.setOffline(true);
     // Still offline, still dismissed, also after moving to another screen.

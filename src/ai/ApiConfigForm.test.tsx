@@ -39,6 +39,10 @@ describe('ApiConfigForm', () => {
     [{ key: 'sk-1', pin: '123456', confirm: '654321' }, '两次输入的密码不一致'],
     [{ key: 'sk-1', pin: '123456', confirm: '123456', url: ' ' }, '请输入 Base URL'],
     [{ key: 'sk-1', pin: '123456', confirm: '123456', model: ' ' }, '请输入模型名称'],
+    [
+      { key: 'sk-1', pin: '123456', confirm: '123456', url: 'http://api.example.com/v1' },
+      'Base URL 需为以 https:// 开头的完整地址',
+    ],
   ])('refuses %j with %s, storing nothing', async (fields, message) => {
     const encrypt = vi.spyOn(ApiKeyCipher, 'encrypt');
     render(<ApiConfigForm mode="setup" />);

@@ -2,6 +2,7 @@ import { nowIso } from '../core/clock';
 import { db } from '../core/db/localDatabase';
 import { ApiKeyCipher } from './apiKeyCipher';
 import { useApiVaultStore } from './apiVaultStore';
+import { INSECURE_BASE_URL_MESSAGE, isSafeBaseUrl } from './testConnection';
 import type { ApiConfigRecord, ProviderId } from './types';
 import { isSixDigitPin } from './vaultRules';
 
@@ -23,6 +24,8 @@ export function validateApiConfigForm(v: ApiConfigFormValues): string | null {
   if (v.confirmPin !== v.pin) return '两次输入的密码不一致';
   if (!v.baseUrl.trim()) return '请输入 Base URL';
   if (!v.model.trim()) return '请输入模型名称';
+  // The key must only ever travel to a full https address (plain http only to this device).
+  if (!isSafeBaseUrl(v.baseUrl)) return INSECURE_BASE_URL_MESSAGE;
   return null;
 }
 

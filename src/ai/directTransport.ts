@@ -1,6 +1,6 @@
 import { AIError, type AIErrorKind, INTERRUPTED_MESSAGE } from './errors';
 import { parseStreamLine, readLines, type Usage } from './streamLines';
-import { completionsUrl } from './testConnection';
+import { completionsUrl, INSECURE_BASE_URL_MESSAGE, isSafeBaseUrl } from './testConnection';
 
 export interface ChatMessage {
   role: 'system' | 'user' | 'assistant';
@@ -21,6 +21,8 @@ export interface ChatResult {
 
 const QUOTA_CODES = new Set(['insufficient_quota', 'exceeded_current_quota_error', 'Arrearage']);
 const MAX_ERROR_BODY = 64 * 1024;
+/** An error body that trickles in is not worth waiting for; the status already failed. */
+const ERROR_BODY_WAIT_MS = 5_000;
 
 export function directStatusKind(status: number): AIErrorKind {
   if (status === 401) return 'unauthorized';
@@ -37,6 +39,7 @@ async function quotaFromBody(response: Response): Promise<boolean> {
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
+  const giveUp = setTimeout(() => reader.cancel().catch(() => undefined), ERROR_BODY_WAIT_MS);
   try {
     while (size < MAX_ERROR_BODY) {
       const { value, done } = await reader.read();
@@ -47,6 +50,7 @@ async function quotaFromBody(response: Response): Promise<boolean> {
   } catch {
     return false;
   } finally {
+    clearTimeout(giveUp);
     reader.cancel().catch(() => undefined);
   }
   const bytes = new Uint8Array(Math.min(size, MAX_ERROR_BODY));
@@ -78,6 +82,7 @@ export async function directChat(
   apiKey: string,
   onPiece: (piece: string) => void,
 ): Promise<ChatResult> {
+  if (!isSafeBaseUrl(config.baseUrl)) throw new AIError('unknown', INSECURE_BASE_URL_MESSAGE);
   let response: Response;
   try {
     response = await fetch(completionsUrl(config.baseUrl), {

@@ -9,13 +9,33 @@ export interface ConnectionResult {
   message: string;
 }
 
+export const INSECURE_BASE_URL_MESSAGE = 'Base URL 需为以 https:// 开头的完整地址';
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Whether the key may be sent to this address: a full https address, or plain http only
+ * to this device itself (a local test server). A relative or schemeless address would
+ * otherwise send the key to the app's own host, and plain http sends it readable.
+ */
+export function isSafeBaseUrl(baseUrl: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(baseUrl.trim());
+  } catch {
+    return false;
+  }
+  return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.has(url.hostname));
+}
+
 /** "{base}/chat/completions" with any trailing slashes of the base removed. */
 export function completionsUrl(baseUrl: string): string {
-  return `${baseUrl.replace(/\/+$/, '')}/chat/completions`;
+  return `${baseUrl.trim().replace(/\/+$/, '')}/chat/completions`;
 }
 
 /** One tiny non-streamed request: does this key work with this service and model? */
 export async function testConnection({ baseUrl, apiKey, model }: ConnectionTarget): Promise<ConnectionResult> {
+  if (!isSafeBaseUrl(baseUrl)) return { ok: false, message: `连接失败：${INSECURE_BASE_URL_MESSAGE}` };
   try {
     const response = await fetch(completionsUrl(baseUrl), {
       method: 'POST',

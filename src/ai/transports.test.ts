@@ -208,6 +208,27 @@ describe('directChat', () => {
     ]);
   });
 
+  it('refuses an address the key must not go to, before sending anything', async () => {
+    const fetchMock = vi.spyOn(globalThis, 'fetch');
+    await expect(directChat([], { ...CONFIG, baseUrl: 'api.test/v1' }, 'k', () => {})).rejects.toEqual(
+      new AIError('unknown', 'Base URL 需为以 https:// 开头的完整地址'),
+    );
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('does not wait forever for an error body that never ends', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const stalled = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(enc.encode('{"error":'));
+      },
+    });
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(stalled, { status: 500 }));
+    const outcome = directChat([], CONFIG, 'k', () => {}).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(await outcome).toEqual(new AIError('unknown', '请求失败（HTTP 500）'));
+  });
+
   it('reports a failure to send as a network error', async () => {
     vi.spyOn(globalThis, 'fetch')
       .mockRejectedValueOnce(new TypeError('Failed to fetch'))

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../core/db/localDatabase';
 import { changeChatLock, readChatLockSetting, useChatLockStore } from './chatLockStore';
-import { completionsUrl, testConnection } from './testConnection';
+import { completionsUrl, isSafeBaseUrl, testConnection } from './testConnection';
 
 beforeEach(() => {
   db.close();
@@ -37,6 +37,29 @@ describe('chat lock setting', () => {
     expect(useChatLockStore.getState().chatAuthenticated).toBe(true);
     await changeChatLock(true);
     expect(useChatLockStore.getState()).toMatchObject({ chatLockEnabled: true, chatAuthenticated: false });
+  });
+});
+
+describe('where the key may be sent', () => {
+  it.each([
+    ['https://api.deepseek.com/v1', true],
+    [' https://dashscope.aliyuncs.com/compatible-mode/v1 ', true],
+    ['http://127.0.0.1:8787/v1', true],
+    ['http://localhost:11434/v1', true],
+    ['http://api.example.com/v1', false],
+    ['api.deepseek.com/v1', false],
+    ['/v1', false],
+    ['ftp://api.example.com', false],
+    ['javascript:alert(1)', false],
+  ])('%s → %s', (url, safe) => {
+    expect(isSafeBaseUrl(url)).toBe(safe);
+  });
+
+  it('never sends the key to an unsafe address', async () => {
+    const fetchMock = vi.spyOn(globalThis, 'fetch');
+    const result = await testConnection({ baseUrl: 'api.deepseek.com/v1', apiKey: 'sk-1', model: 'm' });
+    expect(result).toEqual({ ok: false, message: '连接失败：Base URL 需为以 https:// 开头的完整地址' });
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 });
 

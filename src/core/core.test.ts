@@ -36,6 +36,25 @@ describe('key-value storage', () => {
     expect(kv.getItem('k')).toBe('v');
   });
 
+  it('still reads what was saved when the storage is full at start', () => {
+    const data = new Map([['tangxiao_theme_id', 'stardust']]);
+    const full = {
+      getItem: (k: string) => data.get(k) ?? null,
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+      removeItem: (k: string) => data.delete(k),
+    } as unknown as Storage;
+    vi.stubGlobal('localStorage', full);
+    try {
+      const kv = createKeyValueStorage();
+      expect(kv.persistent).toBe(true);
+      expect(kv.getItem('tangxiao_theme_id')).toBe('stardust');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('keeps a value for this run when the write throws, without losing what was stored', () => {
     const data = new Map([['old', 'kept']]);
     const backing = {

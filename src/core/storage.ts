@@ -16,8 +16,14 @@ function probeLocalStorage(): Storage | null {
     const ls = globalThis.localStorage;
     if (!ls) return null;
     const probe = '__tangxiao_probe__';
-    ls.setItem(probe, probe);
-    ls.removeItem(probe);
+    try {
+      ls.setItem(probe, probe);
+      ls.removeItem(probe);
+    } catch (error) {
+      // A full storage still holds what was saved: read it, and let writes fail one by one.
+      if (error instanceof DOMException && error.name === 'QuotaExceededError') return ls;
+      throw error;
+    }
     return ls;
   } catch {
     return null;

@@ -15,9 +15,15 @@ const FEEDBACK_EMAIL: string = import.meta.env.VITE_FEEDBACK_EMAIL ?? '';
 function SecuritySection() {
   const enabled = useChatLockStore((s) => s.chatLockEnabled);
   const [error, setError] = useState('');
+  const [saving, setSaving] = useState(false);
+  // One change at a time: the store moves only after the write, so a second tap during
+  // the write would otherwise repeat the first instead of undoing it.
   const toggle = (next: boolean) => {
     setError('');
-    changeChatLock(next).catch((e: unknown) => setError(errorMessage(e)));
+    setSaving(true);
+    changeChatLock(next)
+      .catch((e: unknown) => setError(errorMessage(e)))
+      .finally(() => setSaving(false));
   };
   return (
     <SectionCard icon={ShieldCheck} title="安全">
@@ -26,6 +32,7 @@ function SecuritySection() {
         description={enabled ? '进入聊天需要输入密码解锁（本次启动内保持）' : '无需密码，直接进入聊天'}
         checked={enabled}
         onChange={toggle}
+        disabled={saving}
       />
       {error && <ErrorNotice>保存失败：{error}</ErrorNotice>}
     </SectionCard>

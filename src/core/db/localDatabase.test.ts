@@ -148,9 +148,17 @@ describe('LocalDatabase opening', () => {
     expect(newer.version).toBe(DB_VERSION + 1);
     expect(blocked).not.toHaveBeenCalled();
     newer.close();
-    // Our next operation opens afresh; version 5 is now too old, so it fails rather than
-    // using a dead connection.
-    await expect(db.getSetting('x')).rejects.toThrow();
+    // Our next operation opens afresh; version 5 is now too old, so it fails as an open
+    // would, rather than with a dead connection's InvalidStateError.
+    await expect(db.getSetting('x')).rejects.toMatchObject({ name: 'VersionError' });
+    // Once the newer database is gone, the next operation opens a fresh one and works.
+    db.close();
+    await new Promise<void>((resolve) => {
+      const del = indexedDB.deleteDatabase(DB_NAME);
+      del.onsuccess = () => resolve();
+    });
+    await db.setSetting('x', 2);
+    expect(await db.getSetting('x')).toBe(2);
   });
 });
 

@@ -12,7 +12,8 @@ export function AppShell() {
   return (
     <div className="relative mx-auto min-h-dvh max-w-[480px] bg-bg-primary">
       <main
-        className={`page min-h-dvh pt-(--offline-banner-h) ${tabs ? 'pb-[calc(var(--tab-bar-height)+env(safe-area-inset-bottom))]' : ''}`}
+        tabIndex={-1}
+        className={`page outline-none min-h-dvh pt-(--offline-banner-h) ${tabs ? 'pb-[calc(var(--tab-bar-height)+env(safe-area-inset-bottom))]' : ''}`}
         data-phase={phase}
         data-direction={direction}
         data-testid="page"

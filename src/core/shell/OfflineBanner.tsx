@@ -43,7 +43,11 @@ export function OfflineBanner() {
       <span className="flex-1 py-1.5">当前离线模式，AI 对话暂不可用</span>
       <button
         type="button"
-        onClick={dismiss}
+        onClick={() => {
+          dismiss();
+          // The focused button goes away; keep keyboard and screen-reader users on the page.
+          document.querySelector<HTMLElement>('main')?.focus({ preventScroll: true });
+        }}
         aria-label="关闭离线提示"
         className="flex size-11 shrink-0 items-center justify-center rounded-full hover:bg-black/10"
       >
