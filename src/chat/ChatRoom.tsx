@@ -26,10 +26,13 @@ import type { BubbleMenuRequest } from './MessageBubble';
 import { MessageList } from './MessageList';
 import { type MenuItem, MessageMenu } from './MessageMenu';
 import type { QuickAction } from './quickActions';
+import { countRender } from './renderProbe';
 import { type SessionListState, SessionPanel } from './SessionPanel';
 import { loadSessionList, loadSessionMessages } from './sessions';
 
 export const TOAST_MS = 1800;
+/** Long enough to read why the settings open. */
+export const SETTINGS_REDIRECT_MS = 1500;
 export const EXPRESSION_FLASH_MS = 5000;
 
 const iconButtonClass =
@@ -84,6 +87,7 @@ const ChatHeader = memo(function ChatHeader({
   onNewSession,
   onToggleHistory,
 }: ChatHeaderProps) {
+  countRender('header');
   const isStreaming = useChatStore((s) => s.isStreaming);
   return (
     <header className="relative z-30 flex min-h-14 shrink-0 items-center gap-1 border-white/5 border-b bg-bg-primary px-2 pt-[env(safe-area-inset-top)]">
@@ -163,6 +167,7 @@ function MenuHost({ request, onClose, onCopy, onRegenerate, onDelete }: MenuHost
 
 /** The chat itself: header, history panel, messages, the error line, quick actions and the text field. */
 export function ChatRoom({ notice }: { notice: ReactNode }) {
+  countRender('room');
   const navigate = useNavigate();
   const whileShown = useWhileShown();
   const character = useCurrentCharacterStore((s) => s.currentCharacter);
@@ -210,10 +215,10 @@ export function ChatRoom({ notice }: { notice: ReactNode }) {
       const { failure } = outcome;
       setError(failure.message);
       if (failure.retry) setRetryText(text);
-      if (failure.openSettings) navigate('/settings');
+      if (failure.openSettings) later(() => navigate('/settings'), SETTINGS_REDIRECT_MS);
       return false;
     },
-    [whileShown, clearError, navigate],
+    [whileShown, clearError, navigate, later],
   );
 
   const send = useCallback((text: string) => void run((o) => sendChatMessage(text, o), text), [run]);
@@ -371,6 +376,10 @@ export function ChatRoom({ notice }: { notice: ReactNode }) {
           error={error}
           footer={footer}
         />
+        {panelOpen && (
+          // A tap beside the panel closes it, like a tap outside the message menu.
+          <div aria-hidden="true" onClick={closePanel} className="absolute inset-0 z-10 bg-black/30" />
+        )}
         {panelOpen && (
           <SessionPanel
             id={panelId}

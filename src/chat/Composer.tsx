@@ -2,6 +2,7 @@ import { SendHorizontal } from 'lucide-react';
 import { type FormEvent, type KeyboardEvent, memo, useEffect, useRef, useState } from 'react';
 import { useChatStore } from './chatStore';
 import { QUICK_ACTIONS, type QuickAction } from './quickActions';
+import { countRender } from './renderProbe';
 
 interface ComposerProps {
   /** The character's name, or "对话". */
@@ -12,6 +13,7 @@ interface ComposerProps {
 
 /** The quick actions, the text field and the send button. Typing re-renders only this. */
 export const Composer = memo(function Composer({ name, onSend, onQuickAction }: ComposerProps) {
+  countRender('composer');
   const isStreaming = useChatStore((s) => s.isStreaming);
   const [input, setInput] = useState('');
   const field = useRef<HTMLTextAreaElement>(null);

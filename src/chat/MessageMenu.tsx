@@ -90,7 +90,7 @@ export function MessageMenu({ anchor, items, onClose }: MessageMenuProps) {
       aria-orientation="horizontal"
       tabIndex={-1}
       onKeyDown={onKeyDown}
-      className="fixed z-40 flex gap-1 rounded-lg bg-bg-secondary p-1 shadow-elevated motion-safe:animate-[chat-pop-in_120ms_ease-out]"
+      className="fixed z-40 flex gap-1 rounded-lg border border-white/10 bg-bg-secondary p-1 shadow-elevated motion-safe:animate-[chat-pop-in_120ms_ease-out]"
       style={place ? { left: place.left, top: place.top } : { left: 0, top: 0, visibility: 'hidden' }}
       data-side={place?.side}
     >
