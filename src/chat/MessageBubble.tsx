@@ -125,6 +125,7 @@ export const MessageBubble = memo(function MessageBubble({
       <div className={`relative flex min-w-0 max-w-[78%] flex-col ${mine ? 'items-end' : 'items-start'}`}>
         <div
           ref={bubble}
+          data-testid="bubble"
           {...press}
           className={`whitespace-pre-wrap break-words rounded-lg px-3.5 py-2.5 leading-relaxed [-webkit-touch-callout:none] pointer-coarse:select-none ${
             mine ? 'rounded-tr-sm bg-accent-fill text-on-accent-fill' : 'rounded-tl-sm bg-bubble-ai text-text-primary'

@@ -44,24 +44,19 @@ export function MessageList({ speaker, onOpenMenu, onUserScroll, empty, error, f
       className="absolute inset-0 overflow-y-auto overscroll-contain"
     >
       {messages.length === 0 && empty}
-      <ol
-        role="log"
-        aria-label="聊天记录"
-        aria-live="polite"
-        aria-relevant="additions"
-        aria-busy={isStreaming}
-        className={`flex flex-col gap-4 ${messages.length ? 'py-4' : ''}`}
-      >
-        {messages.map((m, i) => (
-          <MessageBubble
-            key={m.key}
-            message={m}
-            streaming={isStreaming && i === last && m.role === 'assistant'}
-            speaker={speaker}
-            onOpenMenu={onOpenMenu}
-          />
-        ))}
-      </ol>
+      <div role="log" aria-label="聊天记录" aria-live="polite" aria-relevant="additions" aria-busy={isStreaming}>
+        <ol className={`flex flex-col gap-4 ${messages.length ? 'py-4' : ''}`}>
+          {messages.map((m, i) => (
+            <MessageBubble
+              key={m.key}
+              message={m}
+              streaming={isStreaming && i === last && m.role === 'assistant'}
+              speaker={speaker}
+              onOpenMenu={onOpenMenu}
+            />
+          ))}
+        </ol>
+      </div>
       {footer}
     </div>
   );

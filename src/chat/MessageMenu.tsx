@@ -1,6 +1,5 @@
 import type { LucideIcon } from 'lucide-react';
 import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
 import { type MenuPlacement, placeMenu } from './menuPlacement';
 
 export interface MenuItem {
@@ -17,7 +16,7 @@ interface MessageMenuProps {
   onClose(refocus: boolean): void;
 }
 
-/** The actions of one message, next to its bubble, in the layer above the screen. */
+/** The actions of one message, next to its bubble, above everything else on the screen. */
 export function MessageMenu({ anchor, items, onClose }: MessageMenuProps) {
   const menu = useRef<HTMLDivElement>(null);
   const [place, setPlace] = useState<MenuPlacement | null>(null);
@@ -82,7 +81,7 @@ export function MessageMenu({ anchor, items, onClose }: MessageMenuProps) {
     }
   };
 
-  return createPortal(
+  return (
     <div
       ref={menu}
       role="menu"
@@ -112,7 +111,6 @@ export function MessageMenu({ anchor, items, onClose }: MessageMenuProps) {
           {label}
         </button>
       ))}
-    </div>,
-    document.body,
+    </div>
   );
 }

@@ -10,7 +10,7 @@ import { SETTINGS_KEYS } from '../core/db/schema';
 import { usePreferencesStore } from '../settings/preferencesStore';
 import { deleteMessage, regenerateReply, retryInterrupted, sendChatMessage } from './chatActions';
 import { startNewSession, useChatStore } from './chatStore';
-import { resetChat, scriptReply, storedConversations } from './chatTestSetup';
+import { gate, resetChat, scriptReply, storedConversations } from './chatTestSetup';
 import { applyReplyStyle } from './prompt';
 import { streamChat } from './streamChat';
 
@@ -33,13 +33,13 @@ describe('sending a message', () => {
     usePreferencesStore.getState().setReplyLength('short');
     const pieces: string[] = [];
     const unsubscribe = useChatStore.subscribe((s) => pieces.push(s.messages.at(-1)?.content ?? ''));
-    scriptReply(streamChatMock, { pieces: ['早上', '好呀', '~'], completionTokens: 7 });
+    scriptReply(streamChatMock, { pieces: ['早上', '好呀', '~'], completionTokens: 7, spaced: true });
 
     await expect(sendChatMessage('早安')).resolves.toEqual({ status: 'done' });
     unsubscribe();
 
     // The reply grew piece by piece in the open session.
-    expect(pieces).toEqual(expect.arrayContaining(['早上', '早上好呀', '早上好呀~']));
+    expect(pieces).toEqual(expect.arrayContaining(['', '早上', '早上好呀', '早上好呀~']));
     const sessionId = chat().sessionId;
     expect(sessionId).not.toBe('');
     expect(chat().isStreaming).toBe(false);
@@ -72,6 +72,18 @@ describe('sending a message', () => {
     expect(getMoodValue('muhe')).toBe(62);
   });
 
+  it('shows pieces that arrive together in one step, so a fast stream renders once per frame', async () => {
+    const replies: string[] = [];
+    const unsubscribe = useChatStore.subscribe((s) => {
+      const last = s.messages.at(-1);
+      if (last?.role === 'assistant') replies.push(last.content);
+    });
+    scriptReply(streamChatMock, { pieces: Array.from({ length: 500 }, () => '字') });
+    await sendChatMessage('讲个故事');
+    unsubscribe();
+    expect([...new Set(replies)]).toEqual(['', '字'.repeat(500)]);
+  });
+
   it('sends the earlier messages as history and keeps the session', async () => {
     scriptReply(streamChatMock, { pieces: ['一'] });
     await sendChatMessage('第一句');
@@ -86,8 +98,8 @@ describe('sending a message', () => {
   });
 
   it('is refused while a reply streams, and without a character', async () => {
-    let release = () => undefined as void;
-    scriptReply(streamChatMock, { hold: new Promise<void>((r) => (release = r)) });
+    const { held, release } = gate();
+    scriptReply(streamChatMock, { hold: held });
     const first = sendChatMessage('一');
     await expect(sendChatMessage('二')).resolves.toEqual({ status: 'refused' });
     release();
@@ -150,8 +162,8 @@ describe('sending a message', () => {
   });
 
   it('sends no piece into a session that replaced the one it belongs to, and still stores its own', async () => {
-    let release = () => undefined as void;
-    scriptReply(streamChatMock, { pieces: ['迟到', '的话'], hold: new Promise<void>((r) => (release = r)) });
+    const { held, release } = gate();
+    scriptReply(streamChatMock, { pieces: ['迟到', '的话'], hold: held });
     const sending = sendChatMessage('你好');
     const first = chat().sessionId;
     startNewSession();
@@ -279,8 +291,8 @@ describe('deleting a message', () => {
   });
 
   it('is refused while a reply streams', async () => {
-    let release = () => undefined as void;
-    scriptReply(streamChatMock, { hold: new Promise<void>((r) => (release = r)) });
+    const { held, release } = gate();
+    scriptReply(streamChatMock, { hold: held });
     const sending = sendChatMessage('你好');
     await expect(deleteMessage(chat().messages[0]?.key as string)).resolves.toEqual({ status: 'refused' });
     release();

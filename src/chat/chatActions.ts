@@ -36,6 +36,35 @@ function completionTokens(usage: Usage | null): number {
   return typeof n === 'number' && Number.isFinite(n) ? n : 0;
 }
 
+/**
+ * Collects the pieces that arrive within one display frame and hands them on together.
+ * A fast stream can deliver hundreds of pieces in one task; applying each on its own
+ * would render and lay out the chat hundreds of times before the screen is drawn once.
+ */
+function perFrame(apply: (text: string) => void): { push(piece: string): void; flush(): void } {
+  let pending = '';
+  let scheduled = false;
+  const flush = () => {
+    scheduled = false;
+    if (!pending) return;
+    const text = pending;
+    pending = '';
+    apply(text);
+  };
+  const schedule: (run: () => void) => void =
+    typeof requestAnimationFrame === 'function' ? (run) => requestAnimationFrame(run) : (run) => setTimeout(run, 16);
+  return {
+    push(piece) {
+      pending += piece;
+      if (!scheduled) {
+        scheduled = true;
+        schedule(flush);
+      }
+    },
+    flush,
+  };
+}
+
 function removeMessage(key: string): void {
   const chat = useChatStore.getState();
   chat.setMessages(chat.messages.filter((m) => m.key !== key));
@@ -123,6 +152,10 @@ export async function sendChatMessage(text: string, options: SendOptions = {}): 
     return lastNow?.key === placeholder.key ? lastNow : null;
   };
 
+  const pieces = perFrame((text) => {
+    if (ownReply()) useChatStore.getState().appendToLastAssistant(text);
+  });
+
   try {
     let result: Awaited<ReturnType<typeof streamChat>>;
     try {
@@ -132,19 +165,19 @@ export async function sendChatMessage(text: string, options: SendOptions = {}): 
         history,
         resolveApiConfig(vault.apiConfigs[0] ?? null),
         apiKey,
-        (piece) => {
-          if (ownReply()) useChatStore.getState().appendToLastAssistant(piece);
-        },
+        pieces.push,
         null,
         applyReplyStyle,
         { preferences: currentPreferences() },
       );
     } catch (error) {
+      pieces.flush();
       const reply = ownReply();
       if (reply && reply.content === '') removeMessage(reply.key);
       return failed(chatFailureOf(error));
     }
 
+    pieces.flush();
     const tokens = completionTokens(result.tokens);
     if (ownReply()) useChatStore.getState().updateLastAssistant({ tokens });
     const reply = ownReply() ?? { ...placeholder, content: result.fullContent, tokens };

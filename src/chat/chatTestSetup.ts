@@ -45,6 +45,8 @@ export interface ScriptedReply {
   error?: Error;
   /** Awaited before the pieces, so a test can act while the request is under way. */
   hold?: Promise<unknown>;
+  /** Hand each piece out in a task of its own, as a network stream does. */
+  spaced?: boolean;
 }
 
 /** The next request streams these pieces, then ends as told. */
@@ -53,9 +55,21 @@ export function scriptReply(mock: StreamChatMock, reply: ScriptedReply = {}): vo
   mock.mockImplementationOnce(async (...args: Parameters<typeof streamChat>): Promise<ChatResult> => {
     const onPiece = args[5];
     await reply.hold;
-    for (const p of pieces) onPiece(p);
+    for (const p of pieces) {
+      if (reply.spaced) await new Promise((resolve) => setTimeout(resolve, 5));
+      onPiece(p);
+    }
     if (reply.error) throw reply.error;
     const tokens = reply.completionTokens === undefined ? null : { completion_tokens: reply.completionTokens };
     return { fullContent: pieces.join(''), tokens };
   });
+}
+
+/** A promise the test settles when it is ready for the request to go on. */
+export function gate(): { held: Promise<void>; release: () => void } {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { held, release };
 }
