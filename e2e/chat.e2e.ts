@@ -369,4 +369,10 @@ test('a reply of 2,000 pieces streams in whole (timings are reported, not assert
   console.log('streaming 2000 pieces:', JSON.stringify(stats));
 
   await expect.poll(async () => (await conversations(page)).at(-1)?.content).toBe(pieces.join(''));
+  // Only the message list scrolls: the page keeps its header on screen and the field above the tab bar.
+  expect(await page.evaluate(() => [window.scrollY, document.documentElement.scrollHeight])).toEqual([0, 844]);
+  await expect(page.getByRole('heading', { name: '沐禾', level: 1 })).toBeInViewport();
+  const field = await page.getByRole('textbox', { name: '消息' }).boundingBox();
+  const tabs = await page.getByRole('navigation', { name: '主导航' }).boundingBox();
+  expect((field?.y ?? 0) + (field?.height ?? 0)).toBeLessThanOrEqual(tabs?.y ?? 0);
 });

@@ -44,13 +44,24 @@ const iconButtonClass =
  */
 function useExpressionFlash(character: CharacterRecord | null): string | null {
   const [picture, setPicture] = useState<string | null>(null);
+  // The record is replaced after every exchange; reading it through a ref keeps the timer running.
+  const card = useRef(character?.card);
+  card.current = character?.card;
+  const characterId = character?.id;
+
+  // Another character's face does not carry over.
+  useEffect(() => {
+    void characterId;
+    setPicture(null);
+  }, [characterId]);
+
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const check = (messages: readonly ChatMessage[]) => {
       const last = messages[messages.length - 1];
-      if (!character || last?.role !== 'assistant' || !last.content) return;
+      if (!card.current || last?.role !== 'assistant' || !last.content) return;
       const expression = detectExpression(last.content);
-      const path = expression && expressionImagePath(character.card, expression);
+      const path = expression && expressionImagePath(card.current, expression);
       if (!path) return;
       setPicture(path);
       clearTimeout(timer);
@@ -64,7 +75,7 @@ function useExpressionFlash(character: CharacterRecord | null): string | null {
       stop();
       clearTimeout(timer);
     };
-  }, [character]);
+  }, []);
   return picture;
 }
 

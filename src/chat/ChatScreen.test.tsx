@@ -7,6 +7,7 @@ import { useApiVaultStore } from '../ai/apiVaultStore';
 import { useChatLockStore } from '../ai/chatLockStore';
 import { AIError } from '../ai/errors';
 import type { ApiConfigRecord } from '../ai/types';
+import { useCurrentCharacterStore } from '../companion/currentCharacterStore';
 import { db } from '../core/db/localDatabase';
 import { SETTINGS_KEYS } from '../core/db/schema';
 import { ChatScreen } from './ChatScreen';
@@ -344,6 +345,12 @@ describe('the header', () => {
     act(() => vi.advanceTimersByTime(3000));
     act(() => {
       chat().addMessage(message('assistant', '真开心，好高兴'));
+    });
+    // A plain reply and the record written after it change nothing about the timing.
+    act(() => {
+      chat().addMessage(message('assistant', '嗯'));
+      const current = useCurrentCharacterStore.getState().currentCharacter;
+      if (current) useCurrentCharacterStore.getState().setCurrentCharacter({ ...current });
     });
     act(() => vi.advanceTimersByTime(4999));
     expect(headerPicture()).toBe('/assets/muhe/muhe_happy.png');
