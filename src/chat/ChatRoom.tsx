@@ -1,5 +1,15 @@
 import { ChevronLeft, Copy, History, RefreshCw, Settings, SquarePen, Trash2 } from 'lucide-react';
-import { memo, type ReactNode, type RefObject, useCallback, useEffect, useId, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Link, useNavigate } from 'react-router';
 import { useApiVaultStore } from '../ai/apiVaultStore';
 import { CharacterAvatar } from '../companion/CharacterAvatar';
@@ -50,12 +60,13 @@ function useExpressionFlash(character: CharacterRecord | null): string | null {
   const characterId = character?.id;
 
   // Another character's face does not carry over.
-  useEffect(() => {
+  useLayoutEffect(() => {
     void characterId;
     setPicture(null);
   }, [characterId]);
 
-  useEffect(() => {
+  // Subscribed as the header is drawn, so no reply that arrives right after is missed.
+  useLayoutEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const check = (messages: readonly ChatMessage[]) => {
       const last = messages[messages.length - 1];

@@ -55,6 +55,13 @@ function message(role: 'user' | 'assistant', content: string, extra: Partial<New
 
 const messageField = () => screen.getByRole('textbox', { name: '消息' });
 
+/** Waits for a finished reply: while it streams its text is a different node from the one it ends in. */
+async function findReply(text: string): Promise<HTMLElement> {
+  const log = screen.getByRole('log');
+  await waitFor(() => expect(log).toHaveAttribute('aria-busy', 'false'));
+  return await within(log).findByText(text);
+}
+
 beforeEach(async () => {
   streamChatMock.mockReset();
   await resetChat();
@@ -143,8 +150,7 @@ describe('the text field', () => {
     expect(field).toHaveValue('');
     await waitFor(() => expect(streamChatMock).toHaveBeenCalledOnce());
     expect(streamChatMock.mock.calls[0]?.[1]).toBe('第一行\n第二行');
-    const log = screen.getByRole('log');
-    expect(await within(log).findByText('好')).toBeInTheDocument();
+    expect(await findReply('好')).toBeInTheDocument();
   });
 
   it('does not send while an input method is composing', async () => {
@@ -295,7 +301,7 @@ describe('failures and quick actions', () => {
 
     scriptReply(streamChatMock, { pieces: ['在的'] });
     await user.click(screen.getByRole('button', { name: '点击重试' }));
-    expect(await within(screen.getByRole('log')).findByText('在的')).toBeInTheDocument();
+    expect(await findReply('在的')).toBeInTheDocument();
     expect(screen.queryByText('回复中断，点击重试')).toBeNull();
     expect(within(screen.getByRole('log')).queryByText('一半')).toBeNull();
   });
