@@ -276,11 +276,9 @@ export function ChatRoom({ notice }: { notice: ReactNode }) {
   }, []);
 
   const toggleHistory = useCallback(() => {
-    setPanelOpen((open) => {
-      if (!open) loadSessions();
-      return !open;
-    });
-  }, [loadSessions]);
+    if (!panelOpen) loadSessions();
+    setPanelOpen(!panelOpen);
+  }, [panelOpen, loadSessions]);
 
   const newSession = useCallback(() => {
     const chat = useChatStore.getState();
