@@ -1,0 +1,85 @@
+import { SendHorizontal } from 'lucide-react';
+import { type FormEvent, type KeyboardEvent, memo, useEffect, useRef, useState } from 'react';
+import { useChatStore } from './chatStore';
+import { QUICK_ACTIONS, type QuickAction } from './quickActions';
+import { countRender } from './renderProbe';
+
+interface ComposerProps {
+  /** The character's name, or "对话". */
+  name: string;
+  onSend(text: string): void;
+  onQuickAction(action: QuickAction): void;
+}
+
+/** The quick actions, the text field and the send button. Typing re-renders only this. */
+export const Composer = memo(function Composer({ name, onSend, onQuickAction }: ComposerProps) {
+  countRender('composer');
+  const isStreaming = useChatStore((s) => s.isStreaming);
+  const [input, setInput] = useState('');
+  const field = useRef<HTMLTextAreaElement>(null);
+  const refocus = useRef(false);
+  const trimmed = input.trim();
+
+  // The field is disabled while a reply streams, which takes the focus away; give it back.
+  useEffect(() => {
+    if (!isStreaming && refocus.current) {
+      refocus.current = false;
+      field.current?.focus();
+    }
+  }, [isStreaming]);
+
+  const submit = (e?: FormEvent) => {
+    e?.preventDefault();
+    if (isStreaming || !trimmed) return;
+    refocus.current = document.activeElement === field.current;
+    setInput('');
+    onSend(trimmed);
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+    // Enter while an input method is composing picks a candidate; it must not send.
+    if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing || e.keyCode === 229) return;
+    e.preventDefault();
+    submit();
+  };
+
+  return (
+    <div className="shrink-0 border-white/5 border-t bg-bg-primary px-3 pt-2 pb-2">
+      <div className="-mx-3 flex gap-2 overflow-x-auto px-3 pb-2">
+        {QUICK_ACTIONS.map((action) => (
+          <button
+            key={action.key}
+            type="button"
+            disabled={isStreaming}
+            onClick={() => onQuickAction(action)}
+            className="min-h-11 shrink-0 rounded-full border border-white/15 bg-bg-card px-4 text-sm text-text-secondary transition-colors hover:bg-bg-secondary disabled:cursor-not-allowed disabled:opacity-50"
+          >
+            {action.label}
+          </button>
+        ))}
+      </div>
+      <form onSubmit={submit} className="flex items-end gap-2">
+        <textarea
+          ref={field}
+          rows={1}
+          value={input}
+          disabled={isStreaming}
+          onChange={(e) => setInput(e.target.value)}
+          onKeyDown={onKeyDown}
+          placeholder={`和${name}说点什么吧...`}
+          aria-label="消息"
+          enterKeyHint="send"
+          className="max-h-32 min-h-11 flex-1 resize-none rounded-[22px] border border-white/10 bg-bg-input px-4 py-2.5 text-text-primary leading-6 [field-sizing:content] placeholder:text-text-muted/80 focus:border-accent-light focus:outline-none disabled:opacity-60"
+        />
+        <button
+          type="submit"
+          aria-label="发送"
+          disabled={isStreaming || !trimmed}
+          className="flex size-11 shrink-0 items-center justify-center rounded-full bg-accent-fill text-on-accent-fill shadow-card transition-[filter,opacity] hover:brightness-110 disabled:cursor-not-allowed disabled:opacity-40"
+        >
+          <SendHorizontal aria-hidden="true" className="size-5" />
+        </button>
+      </form>
+    </div>
+  );
+});

@@ -1,0 +1,274 @@
+import { useApiVaultStore } from '../ai/apiVaultStore';
+import type { Usage } from '../ai/streamLines';
+import { saveCharacter } from '../companion/characters';
+import { useCurrentCharacterStore } from '../companion/currentCharacterStore';
+import { recordInteraction } from '../companion/moodStore';
+import type { CharacterRecord } from '../companion/types';
+import { nowIso } from '../core/clock';
+import { db } from '../core/db/localDatabase';
+import { errorMessage } from '../core/ui/ErrorNotice';
+import { usePreferencesStore } from '../settings/preferencesStore';
+import { type ChatFailure, chatFailureOf, GENERIC_CHAT_ERROR } from './chatErrors';
+import { type ChatMessage, type ConversationRecord, newSessionId, toNewRecord, useChatStore } from './chatStore';
+import { applyReplyStyle, type ReplyPreferences } from './prompt';
+import { resolveApiConfig, streamChat } from './streamChat';
+import { updateVisitStreak } from './studyContext';
+
+/**
+ * How a send ended. `refused`: nothing happened (no character, or a reply is already
+ * streaming). `failed` carries what the screen shows.
+ */
+export type SendOutcome = { status: 'done' } | { status: 'refused' } | { status: 'failed'; failure: ChatFailure };
+
+const REFUSED: SendOutcome = { status: 'refused' };
+
+const failed = (failure: ChatFailure): SendOutcome => ({ status: 'failed', failure });
+
+export const VAULT_LOCKED_FAILURE: ChatFailure = { message: 'API 未解锁', retry: false, openSettings: true };
+
+function currentPreferences(): ReplyPreferences {
+  const { replyLength, toneStyle, immersionMode } = usePreferencesStore.getState();
+  return { replyLength, toneStyle, immersionMode };
+}
+
+function completionTokens(usage: Usage | null): number {
+  const n = usage?.completion_tokens;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * Collects the pieces that arrive within one display frame and hands them on together.
+ * A fast stream can deliver hundreds of pieces in one task; applying each on its own
+ * would render and lay out the chat hundreds of times before the screen is drawn once.
+ */
+function perFrame(apply: (text: string) => void): { push(piece: string): void; flush(): void } {
+  let pending = '';
+  let scheduled = false;
+  const flush = () => {
+    scheduled = false;
+    if (!pending) return;
+    const text = pending;
+    pending = '';
+    apply(text);
+  };
+  const schedule: (run: () => void) => void =
+    typeof requestAnimationFrame === 'function' ? (run) => requestAnimationFrame(run) : (run) => setTimeout(run, 16);
+  return {
+    push(piece) {
+      pending += piece;
+      if (!scheduled) {
+        scheduled = true;
+        schedule(flush);
+      }
+    },
+    flush,
+  };
+}
+
+function removeMessage(key: string): void {
+  const chat = useChatStore.getState();
+  chat.setMessages(chat.messages.filter((m) => m.key !== key));
+}
+
+/**
+ * Stores one finished exchange: both messages, then the character's counters (from its
+ * newest copy, which also becomes current), then the visit streak.
+ */
+async function storeExchange(characterId: string, user: ConversationRecord, reply: ConversationRecord): Promise<void> {
+  await db.add('conversations', toNewRecord(user));
+  await db.add('conversations', toNewRecord(reply));
+  // A character deleted while the reply streamed keeps its messages but gets no counters.
+  if (await db.get<CharacterRecord>('characters', characterId)) {
+    await saveCharacter(characterId, (latest) => ({
+      ...latest,
+      stats: {
+        ...latest.stats,
+        totalConversations: (latest.stats.totalConversations || 0) + 1,
+        lastMeet: nowIso(),
+      },
+    }));
+  }
+  await updateVisitStreak();
+}
+
+export interface SendOptions {
+  /** Sends the text again for the student message already on screen. */
+  retry?: boolean;
+  /** Runs once the send goes ahead, before anything streams: the screen clears its error. */
+  onStarted?: () => void;
+}
+
+/**
+ * Sends the student's text to the current character and streams the reply into the open
+ * session. A retry does not add the student's message again when it is still the last
+ * one, and does not count as a new interaction for the mood.
+ */
+export async function sendChatMessage(text: string, options: SendOptions = {}): Promise<SendOutcome> {
+  const character = useCurrentCharacterStore.getState().currentCharacter;
+  const chat = useChatStore.getState();
+  if (!character || chat.isStreaming) return REFUSED;
+  const vault = useApiVaultStore.getState();
+  const apiKey = vault.decryptedApiKey;
+  if (!vault.isApiUnlocked || !apiKey) return failed(VAULT_LOCKED_FAILURE);
+  options.onStarted?.();
+
+  const retry = options.retry ?? false;
+  const last = chat.messages[chat.messages.length - 1];
+  const resend = retry && last?.role === 'user' ? last : null;
+  const history = resend ? chat.messages.slice(0, -1) : chat.messages;
+
+  let sessionId = chat.sessionId;
+  if (!sessionId) {
+    sessionId = newSessionId();
+    chat.setSessionId(sessionId);
+  }
+
+  if (!retry) recordInteraction(character.id);
+  // A retry whose message was deleted in the meantime sends it anew, so the stored
+  // exchange is always that message and its reply.
+  const userMessage: ChatMessage =
+    resend ??
+    chat.addMessage({
+      characterId: character.id,
+      sessionId,
+      role: 'user',
+      content: text,
+      tokens: 0,
+      createdAt: nowIso(),
+    });
+  const placeholder = chat.addMessage({
+    characterId: character.id,
+    sessionId,
+    role: 'assistant',
+    content: '',
+    tokens: 0,
+    createdAt: nowIso(),
+  });
+  chat.setStreaming(true);
+
+  // Pieces go to this request's reply only; if the session was replaced meanwhile they are dropped.
+  const ownReply = (): ChatMessage | null => {
+    const lastNow = useChatStore.getState().messages.at(-1);
+    return lastNow?.key === placeholder.key ? lastNow : null;
+  };
+
+  const pieces = perFrame((text) => {
+    if (ownReply()) useChatStore.getState().appendToLastAssistant(text);
+  });
+
+  try {
+    let result: Awaited<ReturnType<typeof streamChat>>;
+    try {
+      result = await streamChat(
+        character,
+        text,
+        history,
+        resolveApiConfig(vault.apiConfigs[0] ?? null),
+        apiKey,
+        pieces.push,
+        null,
+        applyReplyStyle,
+        { preferences: currentPreferences() },
+      );
+    } catch (error) {
+      pieces.flush();
+      const reply = ownReply();
+      if (reply && reply.content === '') removeMessage(reply.key);
+      return failed(chatFailureOf(error));
+    }
+
+    pieces.flush();
+    const tokens = completionTokens(result.tokens);
+    if (ownReply()) useChatStore.getState().updateLastAssistant({ tokens });
+    const reply = ownReply() ?? { ...placeholder, content: result.fullContent, tokens };
+    try {
+      await storeExchange(character.id, userMessage, reply);
+    } catch {
+      // Whatever was written stays written; the reply stays on screen.
+      return failed({ message: GENERIC_CHAT_ERROR, retry: false, openSettings: false });
+    }
+    return { status: 'done' };
+  } finally {
+    useChatStore.getState().setStreaming(false);
+  }
+}
+
+/**
+ * Deletes the stored copies of messages: every record of the same character and session
+ * with the same role and creation time (a message is found again by these, not by id).
+ */
+export async function deleteStoredCopies(messages: readonly ConversationRecord[]): Promise<void> {
+  const bySession = new Map<string, ConversationRecord[]>();
+  for (const m of messages) {
+    const key = JSON.stringify([m.characterId, m.sessionId]);
+    bySession.set(key, [...(bySession.get(key) ?? []), m]);
+  }
+  for (const group of bySession.values()) {
+    const { characterId, sessionId } = group[0] as ConversationRecord;
+    const stored = await db.getCharacterConversations<ConversationRecord>(characterId, sessionId);
+    for (const record of stored) {
+      if (record.id === undefined) continue;
+      if (group.some((m) => m.role === record.role && m.createdAt === record.createdAt)) {
+        await db.delete('conversations', record.id);
+      }
+    }
+  }
+}
+
+function deletionFailure(error: unknown): SendOutcome {
+  return failed({ message: `删除失败：${errorMessage(error)}`, retry: false, openSettings: false });
+}
+
+/** "点击重试": drops the broken reply and sends the interrupted text again. */
+export async function retryInterrupted(retryText: string, options: Omit<SendOptions, 'retry'> = {}) {
+  if (!retryText || useChatStore.getState().isStreaming) return REFUSED;
+  const messages = useChatStore.getState().messages;
+  const last = messages[messages.length - 1];
+  if (last?.role === 'assistant') removeMessage(last.key);
+  const lastUser = messages.findLast((m) => m.role === 'user');
+  try {
+    if (lastUser) await deleteStoredCopies([lastUser]);
+  } catch (error) {
+    return deletionFailure(error);
+  }
+  return sendChatMessage(retryText, { ...options, retry: true });
+}
+
+/**
+ * "重新生成" for the reply at `index`: keeps everything up to the student's message before
+ * it, deletes the stored copies of the reply and all later messages and then of that
+ * message, and asks again; the message is stored anew with the new reply.
+ */
+export async function regenerateReply(index: number, options: Omit<SendOptions, 'retry'> = {}): Promise<SendOutcome> {
+  const chat = useChatStore.getState();
+  if (chat.isStreaming || index <= 0) return REFUSED;
+  const reply = chat.messages[index];
+  const user = chat.messages[index - 1];
+  if (reply?.role !== 'assistant' || user?.role !== 'user') return REFUSED;
+  const dropped = chat.messages.slice(index);
+  chat.setMessages(chat.messages.slice(0, index));
+  try {
+    await deleteStoredCopies(dropped);
+    await deleteStoredCopies([user]);
+  } catch (error) {
+    return deletionFailure(error);
+  }
+  return sendChatMessage(user.content, { ...options, retry: true });
+}
+
+/**
+ * "删除": takes the message off the screen and deletes its stored copies. Refused while a
+ * reply streams, since the streaming reply must stay the last message.
+ */
+export async function deleteMessage(key: string): Promise<SendOutcome> {
+  const chat = useChatStore.getState();
+  const message = chat.messages.find((m) => m.key === key);
+  if (!message || chat.isStreaming) return REFUSED;
+  removeMessage(key);
+  try {
+    await deleteStoredCopies([message]);
+  } catch (error) {
+    return deletionFailure(error);
+  }
+  return { status: 'done' };
+}

@@ -1,0 +1,115 @@
+import { create } from 'zustand';
+import { newId } from '../core/id';
+
+export type ChatRole = 'user' | 'assistant';
+
+/** One message of the "conversations" store; `id` is its generated key. */
+export interface ConversationRecord {
+  id?: number;
+  characterId: string;
+  sessionId: string;
+  role: ChatRole;
+  content: string;
+  /** 0 for the student's messages; the reply's completion tokens, or 0 when none came. */
+  tokens: number;
+  /** ISO 8601 UTC, when the message was created on screen. */
+  createdAt: string;
+}
+
+/**
+ * A message of the open session. `key` exists in memory only: it keeps a bubble's
+ * identity while its reply streams in, before the message has a stored id (or when it
+ * never gets one).
+ */
+export interface ChatMessage extends ConversationRecord {
+  key: string;
+}
+
+export type NewChatMessage = Omit<ChatMessage, 'key'> & { key?: string };
+
+interface ChatState {
+  /** The open session, oldest first. */
+  messages: ChatMessage[];
+  /** Empty until the first message of a new session is created. */
+  sessionId: string;
+  isStreaming: boolean;
+  setSessionId(id: string): void;
+  setStreaming(flag: boolean): void;
+  setMessages(list: readonly NewChatMessage[]): void;
+  addMessage(message: NewChatMessage): ChatMessage;
+  clearMessages(): void;
+  appendToLastAssistant(text: string): void;
+  updateLastAssistant(fields: Partial<Omit<ChatMessage, 'key'>>): void;
+}
+
+let keySeq = 0;
+
+function withKey(message: NewChatMessage): ChatMessage {
+  if (message.key) return message as ChatMessage;
+  keySeq += 1;
+  const key = message.id !== undefined ? `db-${message.id}` : `m-${keySeq}`;
+  return { ...message, key };
+}
+
+/** Replaces the last message when it is a reply; the other messages keep their identity. */
+function changeLastAssistant(
+  messages: ChatMessage[],
+  change: (last: ChatMessage) => ChatMessage,
+): ChatMessage[] | null {
+  const last = messages[messages.length - 1];
+  if (last?.role !== 'assistant') return null;
+  const next = messages.slice();
+  next[next.length - 1] = change(last);
+  return next;
+}
+
+/** The open chat session. Lives in memory for the run and outlives the chat screen. */
+export const useChatStore = create<ChatState>()((set, get) => ({
+  messages: [],
+  sessionId: '',
+  isStreaming: false,
+  setSessionId: (id) => set({ sessionId: id }),
+  setStreaming: (flag) => set({ isStreaming: flag }),
+  setMessages: (list) => set({ messages: list.map(withKey) }),
+  addMessage: (message) => {
+    const added = withKey(message);
+    set({ messages: [...get().messages, added] });
+    return added;
+  },
+  clearMessages: () => set({ messages: [] }),
+  appendToLastAssistant: (text) => {
+    const next = changeLastAssistant(get().messages, (last) => ({ ...last, content: last.content + text }));
+    if (next) set({ messages: next });
+  },
+  updateLastAssistant: (fields) => {
+    const next = changeLastAssistant(get().messages, (last) => ({ ...last, ...fields, key: last.key }));
+    if (next) set({ messages: next });
+  },
+}));
+
+/** A session id: a random UUID where the platform has one, else base-36 time and random characters. */
+export function newSessionId(): string {
+  return newId();
+}
+
+/** Starts an empty session, e.g. when another character becomes current. */
+export function startNewSession(): void {
+  const chat = useChatStore.getState();
+  chat.setSessionId(newSessionId());
+  chat.clearMessages();
+}
+
+/**
+ * What is added to the store for a message: its fields without the in-memory key, and
+ * without an old id, so a message stored again (after a regenerate) gets a fresh one.
+ */
+export function toNewRecord(message: ConversationRecord): ConversationRecord {
+  return {
+    characterId: message.characterId,
+    sessionId: message.sessionId,
+    role: message.role,
+    content: message.content,
+    tokens: message.tokens,
+    createdAt: message.createdAt,
+  };
+}

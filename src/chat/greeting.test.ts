@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useApiVaultStore } from '../ai/apiVaultStore';
+import { testCharacter } from '../companion/testCharacter';
+import { localDate } from '../core/clock';
+import { db } from '../core/db/localDatabase';
+import { SETTINGS_KEYS } from '../core/db/schema';
+import { useChatStore } from './chatStore';
+import { resetChat, scriptReply, storedConversations } from './chatTestSetup';
+import { greetIfDue } from './greeting';
+import { streamChat } from './streamChat';
+import { buildGreetingPrompt, buildStudySnapshot } from './studyContext';
+
+vi.mock('./streamChat', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./streamChat')>()),
+  streamChat: vi.fn(),
+}));
+const streamChatMock = vi.mocked(streamChat);
+
+beforeEach(async () => {
+  streamChatMock.mockReset();
+  await resetChat();
+});
+
+describe('the day’s greeting', () => {
+  it('is written by the built-in companion into an empty session and stored', async () => {
+    scriptReply(streamChatMock, { pieces: ['  早上好呀~  '] });
+    const onGreeted = vi.fn();
+    await expect(greetIfDue(() => true, onGreeted)).resolves.toBe(true);
+
+    const [character, prompt, history, , key, , override, transform] = streamChatMock.mock.calls[0] as Parameters<
+      typeof streamChat
+    >;
+    expect(character.id).toBe('muhe');
+    expect(prompt).toBe(buildGreetingPrompt(await buildStudySnapshot()));
+    expect(history).toEqual([]);
+    expect(key).toBe('sk-test');
+    expect(override).toBeNull();
+    expect(transform).toBeNull();
+
+    const { messages, sessionId } = useChatStore.getState();
+    expect(sessionId).not.toBe('');
+    expect(messages.map((m) => [m.role, m.content, m.sessionId])).toEqual([['assistant', '早上好呀~', sessionId]]);
+    expect(onGreeted).toHaveBeenCalledOnce();
+    await vi.waitFor(async () =>
+      expect(await storedConversations()).toEqual([expect.objectContaining({ content: '早上好呀~', tokens: 0 })]),
+    );
+  });
+
+  it.each([
+    ['a character of the student’s', async () => resetChat(testCharacter({ id: 'own', name: '小林' }))],
+    [
+      'a session that has messages',
+      async () => {
+        useChatStore.getState().addMessage({
+          characterId: 'muhe',
+          sessionId: 's',
+          role: 'user',
+          content: '在吗',
+          tokens: 0,
+          createdAt: '2025-03-01T00:00:00.000Z',
+        });
+      },
+    ],
+    ['a visit earlier today', async () => db.setSetting(SETTINGS_KEYS.lastVisitDate, localDate())],
+    ['a locked vault', async () => useApiVaultStore.setState({ isApiUnlocked: false, decryptedApiKey: null })],
+  ])('is not made for %s', async (_, arrange) => {
+    await arrange();
+    await expect(greetIfDue(() => true)).resolves.toBe(false);
+    expect(streamChatMock).not.toHaveBeenCalled();
+  });
+
+  it('is dropped when the screen no longer wants it', async () => {
+    scriptReply(streamChatMock, { pieces: ['早'] });
+    await expect(greetIfDue(() => false)).resolves.toBe(false);
+    expect(useChatStore.getState().messages).toEqual([]);
+    expect(await storedConversations()).toEqual([]);
+  });
+});

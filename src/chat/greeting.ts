@@ -1,0 +1,88 @@
+import { useApiVaultStore } from '../ai/apiVaultStore';
+import { AIError } from '../ai/errors';
+import type { ApiConfigRecord } from '../ai/types';
+import { isBuiltInCharacter } from '../companion/characters';
+import { useCurrentCharacterStore } from '../companion/currentCharacterStore';
+import type { CharacterRecord } from '../companion/types';
+import { nowIso, utcDate } from '../core/clock';
+import { daysBetween } from '../core/dates';
+import { db } from '../core/db/localDatabase';
+import { newSessionId, toNewRecord, useChatStore } from './chatStore';
+import { resolveApiConfig, streamChat } from './streamChat';
+import { buildGreetingPrompt, buildStudySnapshot, type StudySnapshot } from './studyContext';
+
+export interface GreetingRequest {
+  character: CharacterRecord;
+  snapshot: StudySnapshot;
+  config: ApiConfigRecord | null;
+  apiKey: string | null | undefined;
+}
+
+/** Asks the model for the day's first line to the student; the pieces are not shown. */
+export async function generateGreeting({ character, snapshot, config, apiKey }: GreetingRequest): Promise<string> {
+  if (!apiKey) throw new AIError('unauthorized', 'API 未解锁，无法生成问候');
+  const { fullContent } = await streamChat(
+    character,
+    buildGreetingPrompt(snapshot),
+    [],
+    resolveApiConfig(config),
+    apiKey,
+    () => undefined,
+    null,
+    null,
+  );
+  return fullContent.trim();
+}
+
+/**
+ * Whether the last visit lies on an earlier day than today's UTC date. Both are read as
+ * local calendar dates, so east of UTC, between local midnight and the UTC date change,
+ * yesterday's visit still counts as today.
+ */
+export function greetingDue(lastActiveDate: string, todayUtc: string = utcDate()): boolean {
+  if (!lastActiveDate) return true;
+  return daysBetween(lastActiveDate.slice(0, 10), todayUtc) >= 1;
+}
+
+/**
+ * The built-in companion's first line of a new day, in an empty session. `stillWanted`
+ * tells whether the screen still wants it once the line is there (not left, same
+ * character and session); `onGreeted` runs as the line is added. Returns whether a
+ * greeting was added; failures propagate.
+ */
+export async function greetIfDue(
+  stillWanted: () => boolean,
+  onGreeted: () => void = () => undefined,
+): Promise<boolean> {
+  const character = useCurrentCharacterStore.getState().currentCharacter;
+  const vault = useApiVaultStore.getState();
+  if (!character || !vault.isApiUnlocked || !vault.decryptedApiKey) return false;
+  if (useChatStore.getState().messages.length > 0) return false;
+  if (!isBuiltInCharacter(character.id)) return false;
+
+  const snapshot = await buildStudySnapshot();
+  if (!greetingDue(snapshot.streak.lastActiveDate)) return false;
+  const line = await generateGreeting({
+    character,
+    snapshot,
+    config: vault.apiConfigs[0] ?? null,
+    apiKey: vault.decryptedApiKey,
+  });
+
+  const chat = useChatStore.getState();
+  // The student may have started talking meanwhile; a greeting then would sit mid-exchange.
+  if (!stillWanted() || !line || chat.messages.length > 0 || chat.isStreaming) return false;
+  const sessionId = chat.sessionId || newSessionId();
+  const message = chat.addMessage({
+    characterId: character.id,
+    sessionId,
+    role: 'assistant',
+    content: line,
+    tokens: 0,
+    createdAt: nowIso(),
+  });
+  onGreeted();
+  if (!chat.sessionId) chat.setSessionId(sessionId);
+  db.add('conversations', toNewRecord(message)).catch(() => undefined);
+  return true;
+}
