@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { useWhileShown } from './useWhileShown';
+import { markAppLeaving, resetAppLeaving, useWhileShown } from './useWhileShown';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -52,5 +52,18 @@ describe('useWhileShown', () => {
       await Promise.resolve();
     });
     expect(seen).toEqual([]);
+  });
+
+  it('drops results once the app is being left, even on a screen still shown', async () => {
+    const work = deferred<string>();
+    const seen: string[] = [];
+    render(<Loader work={work.promise} onResult={(r) => seen.push(r)} />);
+    markAppLeaving();
+    try {
+      await act(async () => work.resolve('too late'));
+      expect(seen).toEqual([]);
+    } finally {
+      resetAppLeaving();
+    }
   });
 });
