@@ -305,9 +305,15 @@ test('the chat screen passes an accessibility check, also with the menu open', a
     (await new AxeBuilder({ page }).analyze()).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target)}`);
   expect(await check()).toEqual([]);
   await bubbles(page).last().getByText('你好呀').click({ button: 'right' });
-  await expect(page.getByRole('menu', { name: '消息操作' })).toBeVisible();
+  const menu = page.getByRole('menu', { name: '消息操作' });
+  await expect(menu).toBeVisible();
+  // The menu takes keyboard focus, so arrows move through it and Escape closes it.
+  await expect(menu.getByRole('menuitem', { name: '复制' })).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(menu.getByRole('menuitem', { name: '重新生成' })).toBeFocused();
   expect(await check()).toEqual([]);
   await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
   await page.getByRole('button', { name: '会话历史' }).click();
   await expect(page.getByRole('region', { name: '会话历史' })).toBeVisible();
   expect(await check()).toEqual([]);

@@ -300,7 +300,7 @@ export function ChatRoom({ notice }: { notice: ReactNode }) {
         chat.setSessionId(id);
         chat.setMessages(records);
         clearError();
-        setPanelOpen(false);
+        closePanel();
       },
       (e: unknown) => setSessions({ state: 'failed', error: errorMessage(e) }),
     );
@@ -330,7 +330,7 @@ export function ChatRoom({ notice }: { notice: ReactNode }) {
     setMenu(null);
     if (refocus && returnFocus?.isConnected) returnFocus.focus();
   }, []);
-  const userScrolled = useCallback(() => setMenu(null), []);
+  const closeOnScroll = useCallback(() => setMenu(null), []);
 
   const onCopy = useCallback(
     (message: ChatMessage) => {
@@ -338,18 +338,34 @@ export function ChatRoom({ notice }: { notice: ReactNode }) {
     },
     [showToast],
   );
+  // Deleting or regenerating removes the bubble whose "更多" had focus; keep keyboard and
+  // screen-reader users in the conversation by moving focus to the message field.
+  const keepFocus = useCallback(() => {
+    const active = document.activeElement;
+    if (active && active !== document.body && active.isConnected) return;
+    const field = document.querySelector<HTMLTextAreaElement>('textarea[aria-label="消息"]');
+    // The field is disabled while a regenerated reply streams; the log itself takes focus then.
+    const target: HTMLElement | null =
+      field && !field.disabled ? field : document.querySelector<HTMLElement>('[role="log"][aria-label="聊天记录"]');
+    target?.focus({ preventScroll: true });
+  }, []);
   const onRegenerate = useCallback(
     (index: number) => {
       const user = useChatStore.getState().messages[index - 1];
-      if (user) void run((o) => regenerateReply(index, o), user.content);
+      if (!user) return;
+      const running = run((o) => regenerateReply(index, o), user.content);
+      requestAnimationFrame(keepFocus);
+      void running;
     },
-    [run],
+    [run, keepFocus],
   );
   const onDelete = useCallback(
     (message: ChatMessage) => {
-      void run(() => deleteMessage(message.key), '');
+      const running = run(() => deleteMessage(message.key), '');
+      requestAnimationFrame(keepFocus);
+      void running;
     },
-    [run],
+    [run, keepFocus],
   );
 
   const empty = !error && (
@@ -391,7 +407,7 @@ export function ChatRoom({ notice }: { notice: ReactNode }) {
         <MessageList
           speaker={name}
           onOpenMenu={setMenu}
-          onUserScroll={userScrolled}
+          onScrolled={closeOnScroll}
           empty={empty}
           error={error}
           footer={footer}

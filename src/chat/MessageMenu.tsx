@@ -30,9 +30,14 @@ export function MessageMenu({ anchor, items, onClose }: MessageMenuProps) {
     setPlace(placeMenu(anchor, { width, height }, { width: window.innerWidth, height: window.innerHeight }));
   }, [anchor]);
 
+  // Focus waits for the placed render: the measuring render is invisible, and browsers
+  // refuse focus to an invisible element.
+  const focused = useRef(false);
   useEffect(() => {
+    if (!place || focused.current) return;
+    focused.current = true;
     menu.current?.querySelector<HTMLElement>('[role="menuitem"]:not([aria-disabled="true"])')?.focus();
-  }, []);
+  }, [place]);
 
   useEffect(() => {
     const outside = (e: Event) => {

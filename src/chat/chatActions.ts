@@ -114,7 +114,7 @@ export async function sendChatMessage(text: string, options: SendOptions = {}): 
 
   const retry = options.retry ?? false;
   const last = chat.messages[chat.messages.length - 1];
-  const resend = retry && last?.role === 'user' ? last : null;
+  const resend = retry && last?.role === 'user' && last.content === text ? last : null;
   const history = resend ? chat.messages.slice(0, -1) : chat.messages;
 
   let sessionId = chat.sessionId;
@@ -225,13 +225,18 @@ export async function retryInterrupted(retryText: string, options: Omit<SendOpti
   const messages = useChatStore.getState().messages;
   const last = messages[messages.length - 1];
   if (last?.role === 'assistant') removeMessage(last.key);
-  const lastUser = messages.findLast((m) => m.role === 'user');
+  const remaining = useChatStore.getState().messages;
+  const question = remaining[remaining.length - 1];
+  // Only the interrupted question itself is asked again in place. If the student deleted
+  // it meanwhile, the last message belongs to an earlier, stored exchange: leave that
+  // alone and send the text as a new message.
+  const inPlace = question?.role === 'user' && question.content === retryText;
   try {
-    if (lastUser) await deleteStoredCopies([lastUser]);
+    if (inPlace) await deleteStoredCopies([question]);
   } catch (error) {
     return deletionFailure(error);
   }
-  return sendChatMessage(retryText, { ...options, retry: true });
+  return sendChatMessage(retryText, { ...options, retry: inPlace });
 }
 
 /**
