@@ -46,6 +46,24 @@ describe('the day’s greeting', () => {
     );
   });
 
+  it('asks once when it is triggered again while the first line is being written', async () => {
+    let answer!: () => void;
+    streamChatMock.mockImplementation(
+      () => new Promise((resolve) => (answer = () => resolve({ fullContent: '晚上好~', tokens: null }))),
+    );
+    // A remount: the first run is abandoned, the second one wants the line.
+    const abandoned = greetIfDue(() => false);
+    const wanted = greetIfDue(() => true);
+    await vi.waitFor(() => expect(streamChatMock).toHaveBeenCalled());
+    // Both runs are past their reads and waiting for the one line.
+    await new Promise((r) => setTimeout(r, 50));
+    answer();
+    await expect(abandoned).resolves.toBe(false);
+    await expect(wanted).resolves.toBe(true);
+    expect(streamChatMock).toHaveBeenCalledOnce();
+    expect(useChatStore.getState().messages.map((m) => m.content)).toEqual(['晚上好~']);
+  });
+
   it.each([
     ['a character of the student’s', async () => resetChat(testCharacter({ id: 'own', name: '小林' }))],
     [

@@ -44,6 +44,22 @@ export function greetingDue(lastActiveDate: string, todayUtc: string = utcDate()
   return daysBetween(lastActiveDate.slice(0, 10), todayUtc) >= 1;
 }
 
+const inFlight = new Map<string, Promise<string>>();
+
+/**
+ * One request per character and session at a time: a trigger that fires again while the
+ * line is still being written (a remount, StrictMode's double effect) waits for the same
+ * line instead of paying for a second one.
+ */
+function sharedGreeting(key: string, generate: () => Promise<string>): Promise<string> {
+  let running = inFlight.get(key);
+  if (!running) {
+    running = generate().finally(() => inFlight.delete(key));
+    inFlight.set(key, running);
+  }
+  return running;
+}
+
 /**
  * The built-in companion's first line of a new day, in an empty session. `stillWanted`
  * tells whether the screen still wants it once the line is there (not left, same
@@ -62,12 +78,9 @@ export async function greetIfDue(
 
   const snapshot = await buildStudySnapshot();
   if (!greetingDue(snapshot.streak.lastActiveDate)) return false;
-  const line = await generateGreeting({
-    character,
-    snapshot,
-    config: vault.apiConfigs[0] ?? null,
-    apiKey: vault.decryptedApiKey,
-  });
+  const line = await sharedGreeting(`${character.id}\u0000${useChatStore.getState().sessionId}`, () =>
+    generateGreeting({ character, snapshot, config: vault.apiConfigs[0] ?? null, apiKey: vault.decryptedApiKey }),
+  );
 
   const chat = useChatStore.getState();
   // The student may have started talking meanwhile; a greeting then would sit mid-exchange.
