@@ -79,6 +79,9 @@ test.describe('themes', () => {
 
   test('switching changes no layout', async ({ page }) => {
     await page.goto('/themes');
+    // Measure only once the gallery is drawn and its fonts have settled.
+    await expect(page.getByRole('button', { name: /霓虹都市/ })).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
     const boxes = () =>
       page.getByRole('button').evaluateAll((cards) => cards.map((c) => JSON.stringify(c.getBoundingClientRect())));
     const before = await boxes();
