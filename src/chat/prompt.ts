@@ -1,6 +1,6 @@
 import type { ChatMessage } from '../ai/directTransport';
 import type { CharacterCard } from '../companion/types';
-import { localHour, now } from '../core/clock';
+import { localHour, localTimeOfDay, now } from '../core/clock';
 import {
   buildStudySnapshot,
   buildSuggestions,
@@ -57,8 +57,6 @@ export function dayPart(hour: number): DayPart {
   return '深夜';
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** The card prompt followed by the student's study state and what the companion might suggest. */
 export function buildSystemPrompt(
   character: PromptCharacter,
@@ -86,7 +84,7 @@ export function buildSystemPrompt(
 export function buildTimeBlock(at: Date | number = now()): string {
   const d = typeof at === 'number' ? new Date(at) : at;
   const period = dayPart(d.getHours());
-  const when = `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日 星期${WEEKDAY_NAMES[d.getDay()]} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  const when = `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日 星期${WEEKDAY_NAMES[d.getDay()]} ${localTimeOfDay(d)}`;
   return [
     `[当前时间信息]现在是${when}，时间段：${period}。请按这个时间段自然地调整你的语气和言行：`,
     '- 早上：元气满满，鼓励主人开启新的一天；',

@@ -1,3 +1,4 @@
+import { localTimeOfDay, pad2 } from '../core/clock';
 import { db } from '../core/db/localDatabase';
 import type { ConversationRecord } from './chatStore';
 
@@ -36,8 +37,6 @@ export function loadSessionMessages(characterId: string, sessionId: string): Pro
   return db.getCharacterConversations<ConversationRecord>(characterId, sessionId);
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 function localTime(iso: string): Date | null {
   const d = new Date(iso);
   return Number.isNaN(d.getTime()) ? null : d;
@@ -47,12 +46,12 @@ function localTime(iso: string): Date | null {
 export function formatSessionTime(iso: string): string {
   const d = localTime(iso);
   if (!d) return '';
-  return `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  return `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${localTimeOfDay(d)}`;
 }
 
 /** "HH:mm" in local time, or "" when the time cannot be read. */
 export function formatBubbleTime(iso: string): string {
   const d = localTime(iso);
   if (!d) return '';
-  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  return localTimeOfDay(d);
 }

@@ -1,10 +1,10 @@
 import './avatarMotion.css';
+import { useReducedMotion } from '../core/useReducedMotion';
 import { resolveAvatar } from './avatar';
 import { CrossFadeImage } from './CrossFadeImage';
 import { useCurrentCharacterStore } from './currentCharacterStore';
 import { ExpressionLabels } from './expressions';
 import type { Expression } from './types';
-import { useReducedMotion } from './useReducedMotion';
 
 export type AvatarSize = 'xs' | 'md40' | 'sm' | 'md' | 'lg';
 

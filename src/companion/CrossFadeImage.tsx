@@ -1,6 +1,6 @@
 import './avatarMotion.css';
 import { useEffect, useState } from 'react';
-import { useReducedMotion } from './useReducedMotion';
+import { useReducedMotion } from '../core/useReducedMotion';
 
 export const CROSS_FADE_MS = 300;
 

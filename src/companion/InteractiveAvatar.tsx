@@ -2,13 +2,13 @@ import './avatarMotion.css';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { now } from '../core/clock';
 import { random } from '../core/random';
+import { useReducedMotion } from '../core/useReducedMotion';
 import { resolveAvatar } from './avatar';
 import { CrossFadeImage } from './CrossFadeImage';
 import { isLateNight, moodFilterOf, moodImagePath, moodScaleOf, usesOwnPicture } from './expressions';
 import { DEFAULT_MOOD, getMoodValue, recordInteraction, recordTouch, useMoodStore } from './moodStore';
 import { pickTouchLine } from './touchLines';
 import type { CharacterRecord } from './types';
-import { useReducedMotion } from './useReducedMotion';
 
 const BLINK_MS = 150;
 const BLINK_BASE_MS = 3_000;

@@ -10,7 +10,8 @@ export function nowIso(): string {
   return new Date(now()).toISOString();
 }
 
-function pad2(n: number): string {
+/** Two digits, zero-padded: 7 → "07". */
+export function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
@@ -28,6 +29,12 @@ export function utcDate(at: string | number | Date = now()): string {
   if (typeof at === 'string') return at.slice(0, 10);
   const d = typeof at === 'number' ? new Date(at) : at;
   return d.toISOString().slice(0, 10);
+}
+
+/** The local time of day, HH:mm. */
+export function localTimeOfDay(at: Date | number = now()): string {
+  const d = typeof at === 'number' ? new Date(at) : at;
+  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 }
 
 /** The local hour, 0–23. */
