@@ -9,6 +9,8 @@ import { markAppStart } from './core/clock';
 import { createAppRouter } from './core/shell/routes';
 import { watchConnectivity } from './core/shell/shellStore';
 import { startupDuties } from './core/startup';
+import { registerReminderDuty } from './notify/reminders';
+import { registerTemplateDuty } from './notify/templates';
 import { registerDisplayDuties } from './settings/displayDuties';
 
 markAppStart();
@@ -27,6 +29,8 @@ createRoot(root).render(
 
 // Each feature fills its place in the start-up sequence; the order is fixed by the slots.
 registerDisplayDuties();
+registerReminderDuty();
+registerTemplateDuty();
 registerMoodDuties();
 registerChatLockDuty();
 
