@@ -111,7 +111,7 @@ function restoreTask(raw: unknown): ReminderTask | null {
 
 /** The stored tasks, so reminders work before the task screen was ever opened. */
 async function readTasks(): Promise<ReminderTask[]> {
-  const raw = await db.getAll<unknown>('task_records');
+  const raw: unknown[] = await db.getAll('task_records');
   return raw.map(restoreTask).filter((t): t is ReminderTask => t !== null);
 }
 
@@ -159,7 +159,7 @@ export function checkReviewReminder(): Promise<void> {
   reviewCheck ??= (async () => {
     try {
       if (!settings().enabled) return;
-      const items = await db.getAll<{ status?: unknown; nextReviewDate?: unknown }>('review_items');
+      const items = await db.getAll('review_items');
       if (items.length === 0) return;
       const today = localDate();
       const count = countDueReviews(items, today);
@@ -225,8 +225,8 @@ async function raiseStreakReminder(): Promise<void> {
     const at = now();
     const [tasks, habits, logs] = await Promise.all([
       readTasks(),
-      db.getAll<{ id?: unknown; archived?: unknown }>('habits'),
-      db.getAll<{ habitId?: unknown; date?: unknown }>('habit_logs'),
+      db.getAll('habits'),
+      db.getAll('habit_logs'),
     ]);
     completedCount = countCompletedToday(tasks, at);
     days = largestHabitStreak(habits, logs, localDate(at));

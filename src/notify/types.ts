@@ -1,3 +1,5 @@
+import type { NotificationTemplateSet, NotificationTemplateVariant } from '../core/db/records';
+
 // The notification centre's records and the reminder settings. Both live in key-value
 // storage under "tangxiao-notifications", not in the database.
 
@@ -89,10 +91,7 @@ export function typeMetaOf(type: string): NotificationTypeMeta {
 }
 
 /** One wording of a notification; placeholders such as "{taskName}" stand only in the body. */
-export interface TemplateVariant {
-  title: string;
-  body: string;
-}
+export type TemplateVariant = NotificationTemplateVariant;
 
 /** One list of variants per type. A stored or generated set has exactly three per type. */
-export type TemplateSet = Record<NotificationType, TemplateVariant[]>;
+export type TemplateSet = NotificationTemplateSet;
