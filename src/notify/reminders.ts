@@ -223,11 +223,7 @@ async function raiseStreakReminder(): Promise<void> {
   let days = 0;
   try {
     const at = now();
-    const [tasks, habits, logs] = await Promise.all([
-      readTasks(),
-      db.getAll('habits'),
-      db.getAll('habit_logs'),
-    ]);
+    const [tasks, habits, logs] = await Promise.all([readTasks(), db.getAll('habits'), db.getAll('habit_logs')]);
     completedCount = countCompletedToday(tasks, at);
     days = largestHabitStreak(habits, logs, localDate(at));
   } catch (error) {

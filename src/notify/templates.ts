@@ -3,7 +3,7 @@ import type { ApiConfigRecord } from '../ai/types';
 import { resolveApiConfig, streamChat } from '../chat/streamChat';
 import { saveCharacter } from '../companion/characters';
 import { useCurrentCharacterStore } from '../companion/currentCharacterStore';
-import type { CharacterRecord } from '../companion/types';
+import type { CharacterRecord } from '../core/db/records';
 import { registerDuty } from '../core/startup';
 import { NOTIFICATION_TYPES, type NotificationType, type TemplateSet, type TemplateVariant } from './types';
 
