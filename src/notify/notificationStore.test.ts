@@ -51,7 +51,11 @@ describe('NotificationStore', () => {
     s().addNotification(note(3));
     s().markAsRead('notif_1_abc');
     expect(s().getUnreadCount()).toBe(2);
-    expect(s().getNotificationsByType('task_reminder').map((n) => n.id)).toEqual(['notif_3_abc', 'notif_1_abc']);
+    expect(
+      s()
+        .getNotificationsByType('task_reminder')
+        .map((n) => n.id),
+    ).toEqual(['notif_3_abc', 'notif_1_abc']);
     s().removeNotification('notif_3_abc');
     s().markAllAsRead();
     expect(s().getUnreadCount()).toBe(0);

@@ -50,11 +50,7 @@ describe('reading a template answer', () => {
       replyOf({
         ...rest,
         daily_greeting: [{ title: '早呀', body: '起床啦' }],
-        review_reminder: [
-          { title: '', body: '复习{count}个' },
-          { title: '二', body: '' },
-          { body: '只有正文' },
-        ],
+        review_reminder: [{ title: '', body: '复习{count}个' }, { title: '二', body: '' }, { body: '只有正文' }],
         pomodoro_break: [...written.pomodoro_break, { title: '第四个', body: '多余的' }],
         streak_reminder: [],
         system: 'not a list',
@@ -98,9 +94,7 @@ describe('the template request', () => {
   it('goes out with its own system prompt, no history and room for the whole set', async () => {
     scriptReply(streamChatMock, { pieces: [replyOf(written)] });
     await expect(generateNotificationTemplates(testCharacter(), TEST_CONFIG, 'sk-test')).resolves.toEqual(written);
-    const [, message, history, config, key, , override] = streamChatMock.mock.calls[0] as Parameters<
-      typeof streamChat
-    >;
+    const [, message, history, config, key, , override] = streamChatMock.mock.calls[0] as Parameters<typeof streamChat>;
     expect(message).toBe(buildTemplatePrompt(testCharacter()));
     expect(history).toEqual([]);
     expect(key).toBe('sk-test');
