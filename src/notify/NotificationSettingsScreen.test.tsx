@@ -80,7 +80,10 @@ describe('NotificationSettingsScreen', () => {
     const ask = vi.fn(async (): Promise<NotificationPermission> => 'granted');
     vi.stubGlobal(
       'Notification',
-      Object.assign(function Notification() {}, { permission: 'default', requestPermission: ask }),
+      class {
+        static permission = 'default';
+        static requestPermission = ask;
+      },
     );
     try {
       renderScreen();
