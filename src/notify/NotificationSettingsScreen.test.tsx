@@ -80,10 +80,7 @@ describe('NotificationSettingsScreen', () => {
     const ask = vi.fn(async (): Promise<NotificationPermission> => 'granted');
     vi.stubGlobal(
       'Notification',
-      class {
-        static permission = 'default';
-        static requestPermission = ask;
-      },
+      Object.assign(() => undefined, { permission: 'default', requestPermission: ask }),
     );
     try {
       renderScreen();
