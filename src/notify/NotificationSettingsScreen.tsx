@@ -93,7 +93,7 @@ function TimeRow({ value, onChange }: { value: string; onChange(value: string): 
         aria-labelledby={id}
         value={value}
         onChange={(e) => onChange(e.target.value)}
-        className={`${inputClass} w-32! shrink-0`}
+        className={`${inputClass} w-40! shrink-0`}
       />
     </Row>
   );
@@ -164,7 +164,7 @@ export function NotificationSettingsScreen() {
                 aria-labelledby={minutesId}
                 value={draft.taskReminderMinutes}
                 onChange={(e) => set('taskReminderMinutes', Number(e.target.value))}
-                className={`${inputClass} w-32! shrink-0`}
+                className={`${inputClass} w-40! shrink-0`}
               >
                 {TASK_REMINDER_MINUTE_OPTIONS.map((m) => (
                   <option key={m} value={m}>
