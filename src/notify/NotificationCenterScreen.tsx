@@ -37,25 +37,30 @@ function NotificationItem({ notification, at }: { notification: NotificationReco
     if (!notification.read) markAsRead(notification.id);
     if (notification.actionUrl) void navigate(notification.actionUrl);
   };
+  // Read items are dimmed by colour, not opacity, so their text keeps a readable contrast.
   return (
-    <li className={`relative rounded-lg bg-bg-card shadow-card ${notification.read ? 'opacity-75' : ''}`}>
+    <li className={`relative rounded-lg ${notification.read ? 'bg-bg-card/55' : 'bg-bg-card shadow-card'}`}>
       <button type="button" onClick={open} className="flex w-full items-start gap-3 p-4 pr-10 pb-8 text-left">
         <span
           aria-hidden="true"
-          className="flex size-10 shrink-0 items-center justify-center rounded-full text-xl"
+          className={`flex size-10 shrink-0 items-center justify-center rounded-full text-xl ${notification.read ? 'opacity-60' : ''}`}
           style={{ backgroundColor: `${meta.color}33`, boxShadow: `inset 0 0 0 1px ${meta.color}66` }}
         >
           {meta.icon}
         </span>
         <span className="min-w-0 flex-1">
           <span className="flex items-baseline gap-2">
-            <span className={`min-w-0 flex-1 text-text-primary ${notification.read ? 'font-normal' : 'font-semibold'}`}>
+            <span
+              className={`min-w-0 flex-1 ${notification.read ? 'font-normal text-text-secondary' : 'font-semibold text-text-primary'}`}
+            >
               {notification.title}
               {!notification.read && <span className="sr-only">（未读）</span>}
             </span>
             <span className="shrink-0 text-text-muted text-xs">{formatRelativeTime(notification.createdAt, at)}</span>
           </span>
-          <span className="mt-1 block whitespace-pre-wrap break-words text-sm text-text-secondary">
+          <span
+            className={`mt-1 block whitespace-pre-wrap break-words text-sm ${notification.read ? 'text-text-muted' : 'text-text-secondary'}`}
+          >
             {notification.body}
           </span>
         </span>
