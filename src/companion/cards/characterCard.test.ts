@@ -45,7 +45,8 @@ describe('PNG chunks', () => {
   it('refuses a chunk whose checksum does not match, and a truncated file', () => {
     const bytes = pngWith({ chara: 'AAA' });
     const broken = bytes.slice();
-    broken[broken.length - 20] ^= 0xff;
+    const at = broken.length - 20;
+    broken[at] = (broken[at] as number) ^ 0xff;
     expect(() => readChunks(broken)).toThrow(/checksum/);
     expect(() => readChunks(bytes.slice(0, bytes.length - 5))).toThrow(/truncated/);
   });
