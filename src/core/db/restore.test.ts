@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase } from './localDatabase';
 import type { CharacterRecord } from './records';
-import { restoreApiConfig, restoreCharacter, restoreConversation, restoreSetting } from './restore';
+import {
+  restoreApiConfig,
+  restoreCharacter,
+  restoreConversation,
+  restorePomodoroRecord,
+  restoreSetting,
+} from './restore';
 import { testCharacter, testTemplateSet } from './testRecords';
 
 const T0 = '2025-01-01T00:00:00.000Z';
@@ -263,6 +269,24 @@ describe('restoreSetting', () => {
   ])('skips %s with a warning', (_case, raw) => {
     expect(restoreSetting(raw)).toBeNull();
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('[棠晓]'), raw);
+  });
+});
+
+describe('restorePomodoroRecord', () => {
+  const sound = { id: 3, duration: 1500, subject: '英语', createdAt: T0 };
+
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['a sound record', sound, sound],
+    ['a length with a fraction', { ...sound, duration: 1499.6 }, sound],
+    ['an empty subject', { ...sound, subject: '  ' }, { ...sound, subject: '其他' }],
+    ['no subject', damaged(sound, { subject: undefined }), { ...sound, subject: '其他' }],
+    ['no id', damaged(sound, { id: undefined }), null],
+    ['no time', damaged(sound, { createdAt: undefined }), null],
+    ['a time that is not one', { ...sound, createdAt: 'gestern' }, null],
+    ['a length that is not a number', { ...sound, duration: '25' }, null],
+    ['a negative length', { ...sound, duration: -1 }, null],
+  ])('%s', (_case, raw, expected) => {
+    expect(restorePomodoroRecord(raw)).toEqual(expected);
   });
 });
 

@@ -19,6 +19,7 @@ import {
   type MoodLevel,
   type NotificationTemplateSet,
   type NotificationTemplateType,
+  type PomodoroRecord,
   type ProviderId,
   type SettingRecord,
   type SettingValues,
@@ -307,6 +308,27 @@ export function restoreSetting(raw: unknown): SettingRecord | null {
   return kept === undefined ? skip('设置', raw, '值的类型不对') : { key, value: kept };
 }
 
+// ---------------------------------------------------------------- pomodoro_records
+
+/**
+ * A focus period counts on its day for its minutes: without a time or a length it cannot be
+ * placed or summed. A missing subject reads as "其他", as the screen stores it.
+ */
+export function restorePomodoroRecord(raw: unknown): PomodoroRecord | null {
+  if (!isFields(raw)) return skip('番茄钟记录', raw, '不是对象');
+  if (typeof raw.id !== 'number') return skip('番茄钟记录', raw, '缺少 id');
+  if (!isTimestamp(raw.createdAt)) return skip('番茄钟记录', raw, '时间无效');
+  if (typeof raw.duration !== 'number' || !Number.isFinite(raw.duration) || raw.duration < 0) {
+    return skip('番茄钟记录', raw, '时长无效');
+  }
+  return rebuilt<PomodoroRecord>(raw, {
+    id: raw.id,
+    duration: Math.round(raw.duration),
+    subject: nonEmptyText(raw.subject)?.trim() ?? '其他',
+    createdAt: raw.createdAt,
+  });
+}
+
 // ---------------------------------------------------------------- the table
 
 export type Restorer<S extends StoreName> = (raw: unknown) => StoreRecords[S] | null;
@@ -322,4 +344,5 @@ export const STORE_RESTORERS: { readonly [S in StoreName]?: Restorer<S> } = {
   conversations: restoreConversation,
   settings: restoreSetting,
   api_configs: restoreApiConfig,
+  pomodoro_records: restorePomodoroRecord,
 };
