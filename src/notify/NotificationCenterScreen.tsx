@@ -56,7 +56,9 @@ function NotificationItem({ notification, at }: { notification: NotificationReco
               {notification.title}
               {!notification.read && <span className="sr-only">（未读）</span>}
             </span>
-            <span className="shrink-0 text-text-muted text-xs">{formatRelativeTime(notification.createdAt, at)}</span>
+            <span className="shrink-0 text-text-secondary text-xs">
+              {formatRelativeTime(notification.createdAt, at)}
+            </span>
           </span>
           <span
             className={`mt-1 block whitespace-pre-wrap break-words text-sm ${notification.read ? 'text-text-muted' : 'text-text-secondary'}`}

@@ -42,7 +42,7 @@ function Row({
         <span id={labelId} className="block text-text-primary">
           {title}
         </span>
-        {description && <span className="block text-text-muted text-xs">{description}</span>}
+        {description && <span className="block text-text-secondary text-xs">{description}</span>}
       </div>
       {children}
     </div>
