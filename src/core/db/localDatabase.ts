@@ -6,6 +6,31 @@ type Db = IDBPDatabase<unknown>;
 type Store<M extends IDBTransactionMode> = IDBPObjectStore<unknown, [StoreName], StoreName, M>;
 type Tx = IDBPTransaction<unknown, string[], 'versionchange'>;
 
+/** What the body of `inTransaction` may do, all inside the one transaction. */
+export interface TransactionOps {
+  get<R>(key: IDBValidKey): Promise<R | undefined>;
+  /** The whole store in key order, or one index's entries (equal to the query, or in its range). */
+  getAll<R>(index?: string, query?: IDBValidKey | IDBKeyRange): Promise<R[]>;
+  add<R>(record: R): Promise<R>;
+  put<R>(record: R): Promise<R>;
+  delete(key: IDBValidKey): Promise<void>;
+}
+
+/**
+ * The range of text keys that begin with `prefix`: from the prefix itself up to, not
+ * including, the prefix with its last character raised by one. For a date "2025-03-10"
+ * it holds exactly the ISO timestamps of that UTC day.
+ */
+export function prefixRange(prefix: string): IDBKeyRange {
+  // A trailing U+FFFF cannot be raised; every text after it that still begins with the
+  // prefix sorts below the raised shorter prefix instead.
+  let head = prefix;
+  while (head.endsWith('\uffff')) head = head.slice(0, -1);
+  if (head === '') return IDBKeyRange.lowerBound(prefix);
+  const upper = head.slice(0, -1) + String.fromCharCode(head.charCodeAt(head.length - 1) + 1);
+  return IDBKeyRange.bound(prefix, upper, false, true);
+}
+
 /** A database failure with a message meant for the student. */
 export class DatabaseError extends Error {
   override name = 'DatabaseError';
@@ -175,8 +200,45 @@ export class LocalDatabase {
     });
   }
 
+  /**
+   * The records of one index whose index key lies in the range, in index-key order (equal
+   * keys in primary-key order). Reads only those entries, however large the store.
+   */
+  getAllInRange<T>(store: StoreName, index: string, range: IDBKeyRange): Promise<T[]> {
+    return this.tx(store, 'readonly', async (s) => normalizeInArray((await s.index(index).getAll(range)) as T[], store));
+  }
+
   delete(store: StoreName, key: IDBValidKey): Promise<void> {
     return this.tx(store, 'readwrite', (s) => s.delete(key));
+  }
+
+  /**
+   * Several reads and writes of one store in one transaction: they all take effect, or,
+   * when any fails (or `body` throws), none does. `body` may await only the operations it is
+   * given; awaiting anything else lets the transaction end under it.
+   */
+  inTransaction<T>(store: StoreName, body: (ops: TransactionOps) => Promise<T>): Promise<T> {
+    return this.tx(store, 'readwrite', (s) =>
+      body({
+        get: async <R>(key: IDBValidKey) => {
+          const record = (await s.get(key)) as R | undefined;
+          return record === undefined ? undefined : normalizeIn(record, store);
+        },
+        getAll: async <R>(index?: string, query?: IDBValidKey | IDBKeyRange) => {
+          const found = index === undefined ? await s.getAll(query) : await s.index(index).getAll(query);
+          return normalizeInArray(found as R[], store);
+        },
+        add: async <R>(record: R) => {
+          const key = await s.add(normalizeOut(record, store));
+          return normalizeIn((await s.get(key)) as R, store);
+        },
+        put: async <R>(record: R) => {
+          const key = await s.put(normalizeOut(record, store));
+          return normalizeIn((await s.get(key)) as R, store);
+        },
+        delete: (key: IDBValidKey) => s.delete(key),
+      }),
+    );
   }
 
   getCharacterConversations<T>(characterId: string, sessionId: string): Promise<T[]> {
