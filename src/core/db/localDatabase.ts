@@ -205,7 +205,9 @@ export class LocalDatabase {
    * keys in primary-key order). Reads only those entries, however large the store.
    */
   getAllInRange<T>(store: StoreName, index: string, range: IDBKeyRange): Promise<T[]> {
-    return this.tx(store, 'readonly', async (s) => normalizeInArray((await s.index(index).getAll(range)) as T[], store));
+    return this.tx(store, 'readonly', async (s) =>
+      normalizeInArray((await s.index(index).getAll(range)) as T[], store),
+    );
   }
 
   delete(store: StoreName, key: IDBValidKey): Promise<void> {

@@ -1,5 +1,5 @@
-import fc from 'fast-check';
 import { IDBFactory } from 'fake-indexeddb';
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../core/db/localDatabase';
 import { buildDailyLog, getDailyLog, listDailyLogs, refreshDailyLog, refreshTodayLog } from './dailyLog';
@@ -51,11 +51,7 @@ describe('buildDailyLog pomodoros, mistakes and chat', () => {
   it.each([
     {
       name: 'equal minutes keep the order of first occurrence',
-      pomodoros: [
-        { duration: 1500, subject: '数学' },
-        { duration: 1500, subject: '英语' },
-        { duration: 900 },
-      ],
+      pomodoros: [{ duration: 1500, subject: '数学' }, { duration: 1500, subject: '英语' }, { duration: 900 }],
       expected: {
         count: 3,
         totalMinutes: 65,
