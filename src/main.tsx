@@ -9,6 +9,7 @@ import { markAppStart } from './core/clock';
 import { createAppRouter } from './core/shell/routes';
 import { watchConnectivity } from './core/shell/shellStore';
 import { startupDuties } from './core/startup';
+import { registerDiaries } from './diary/wiring';
 import { registerDisplayDuties } from './settings/displayDuties';
 
 markAppStart();
@@ -29,6 +30,7 @@ createRoot(root).render(
 registerDisplayDuties();
 registerMoodDuties();
 registerChatLockDuty();
+registerDiaries();
 
 // 3. After the first display, the start-up duties run in their fixed order.
 requestAnimationFrame(() => {
