@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { db } from '../core/db/localDatabase';
+import { testCharacter } from '../core/db/testRecords';
 import { addCharacterExp, giveCharacterExp } from './characterExp';
 import { useCurrentCharacterStore } from './currentCharacterStore';
-import { testCharacter } from './testCharacter';
-import type { CharacterRecord } from './types';
 
 const stats = (level: number, exp: number) => ({ ...testCharacter().stats, totalDiaries: 4, level, exp });
 
@@ -28,7 +27,7 @@ describe('giveCharacterExp', () => {
     useCurrentCharacterStore.setState({ currentCharacter: character });
     const [a, b] = await Promise.all([giveCharacterExp(character, 10), giveCharacterExp(character, 10)]);
     expect([a.leveledUp, b.leveledUp]).toEqual([true, false]);
-    const stored = await db.get<CharacterRecord>('characters', 'muhe');
+    const stored = await db.get('characters', 'muhe');
     expect(stored?.stats).toMatchObject({ level: 2, exp: 10, totalDiaries: 4 });
     expect(useCurrentCharacterStore.getState().currentCharacter).toEqual(stored);
   });

@@ -3,11 +3,9 @@ import { AIError } from '../ai/errors';
 import { resetChat, TEST_CONFIG } from '../chat/chatTestSetup';
 import { streamChat } from '../chat/streamChat';
 import { useCurrentCharacterStore } from '../companion/currentCharacterStore';
-import { testCharacter } from '../companion/testCharacter';
-import type { CharacterRecord } from '../companion/types';
 import { db } from '../core/db/localDatabase';
+import { testCharacter, testDiary } from '../core/db/testRecords';
 import { generateDiary, generateDiaryNow, hasDiaryOn, listDiaries } from './diaries';
-import type { DiaryRecord } from './types';
 
 vi.mock('../chat/streamChat', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../chat/streamChat')>()),
@@ -20,7 +18,7 @@ const character = testCharacter();
 const request = { character, apiConfig: TEST_CONFIG, decryptedApiKey: 'sk-test' };
 const replyWith = (text: string) =>
   streamChatMock.mockImplementation(async () => ({ fullContent: text, tokens: null }));
-const diaries = () => db.getAll<DiaryRecord>('diaries');
+const diaries = () => db.getAll('diaries');
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -59,7 +57,7 @@ describe('generateDiary', () => {
     expect(override).toMatch(/^你现在扮演角色「沐禾」。/);
     expect(transform).toBeNull();
 
-    const counted = await db.get<CharacterRecord>('characters', 'muhe');
+    const counted = await db.get('characters', 'muhe');
     expect(counted?.stats.totalDiaries).toBe(1);
     expect(useCurrentCharacterStore.getState().currentCharacter?.stats.totalDiaries).toBe(1);
     expect(await db.getSetting('last_diary_date')).toBe(TODAY);
@@ -72,9 +70,9 @@ describe('generateDiary', () => {
   });
 
   it('replaces only the day’s diaries of that character when forced, however often', async () => {
-    await db.add('diaries', { characterId: 'muhe', date: '2025-03-09', content: '昨天', createdAt: 'a' });
-    await db.add('diaries', { characterId: 'other', date: TODAY, content: '别人的', createdAt: 'a' });
-    await db.add('diaries', { characterId: 'muhe', date: TODAY, content: '自动的', triggerType: 'auto' });
+    await db.add('diaries', testDiary({ characterId: 'muhe', date: '2025-03-09', content: '昨天', createdAt: 'a' }));
+    await db.add('diaries', testDiary({ characterId: 'other', date: TODAY, content: '别人的', createdAt: 'a' }));
+    await db.add('diaries', testDiary({ characterId: 'muhe', date: TODAY, content: '自动的', triggerType: 'auto' }));
     replyWith('重写一次。');
     await generateDiaryNow(request);
     replyWith('又重写。');
@@ -86,11 +84,11 @@ describe('generateDiary', () => {
     ]);
     expect(all.map((d) => d.content)).toEqual(['昨天', '别人的', '又重写。']);
     expect((await listDiaries('muhe')).map((d) => d.date)).toEqual([TODAY, '2025-03-09']);
-    expect((await db.get<CharacterRecord>('characters', 'muhe'))?.stats.totalDiaries).toBe(2);
+    expect((await db.get('characters', 'muhe'))?.stats.totalDiaries).toBe(2);
   });
 
   it('keeps the day’s old diary when the new one cannot be stored', async () => {
-    await db.add('diaries', { characterId: 'muhe', date: TODAY, content: '旧的', triggerType: 'manual' });
+    await db.add('diaries', testDiary({ characterId: 'muhe', date: TODAY, content: '旧的', triggerType: 'manual' }));
     replyWith('新的。');
     vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(() => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
@@ -108,7 +106,7 @@ describe('generateDiary', () => {
     await expect(generateDiary(request)).resolves.toBeUndefined();
     await expect(generateDiaryNow(request)).rejects.toThrow('日记生成失败，请稍后重试');
     expect(await diaries()).toEqual([]);
-    expect((await db.get<CharacterRecord>('characters', 'muhe'))?.stats.totalDiaries).toBe(0);
+    expect((await db.get('characters', 'muhe'))?.stats.totalDiaries).toBe(0);
   });
 
   it('asks nothing without a key, and keeps the diary of a character deleted meanwhile', async () => {

@@ -5,10 +5,10 @@ import { saveCharacter } from '../companion/characters';
 import type { CharacterRecord } from '../companion/types';
 import { localDate, nowIso } from '../core/clock';
 import { db } from '../core/db/localDatabase';
+import type { NewRecord } from '../core/db/records';
 import { SETTINGS_KEYS } from '../core/db/schema';
 import { moodTendency, tendencyMood } from './moodTendency';
 import { buildDiaryPrompt } from './prompt';
-import { restoreDiary } from './restoreDiary';
 import type { DiaryRecord, MoodTendency } from './types';
 
 const LOG_TAG = '[棠晓]';
@@ -21,9 +21,8 @@ export interface DiaryRequest {
   decryptedApiKey: string | null | undefined;
 }
 
-async function readDiaries(characterId: string): Promise<DiaryRecord[]> {
-  const all = await db.getAll<unknown>('diaries', 'characterId', characterId);
-  return all.map(restoreDiary).filter((d): d is DiaryRecord => d !== null);
+function readDiaries(characterId: string): Promise<DiaryRecord[]> {
+  return db.getAll('diaries', 'characterId', characterId);
 }
 
 export async function hasDiaryOn(characterId: string, date: string): Promise<boolean> {
@@ -89,7 +88,7 @@ export async function generateDiary({
   }
   if (!content) return undefined;
 
-  const record: DiaryRecord = {
+  const record: NewRecord<'diaries'> = {
     characterId: character.id,
     date: localDate(),
     triggerType: force ? 'manual' : 'auto',
@@ -100,13 +99,11 @@ export async function generateDiary({
     createdAt: nowIso(),
   };
   const stored = await db.inTransaction('diaries', async (t) => {
-    const ofDay = (await t.getAll<DiaryRecord>('character_date', [character.id, record.date])).filter(
-      (d) => d.id !== undefined,
-    );
+    const ofDay = await t.getAll('character_date', [character.id, record.date]);
     // A second writer may have finished while the text was being written.
     if (!force && ofDay.length > 0) return undefined;
-    for (const old of ofDay) await t.delete(old.id as number);
-    return t.add<DiaryRecord>(record);
+    for (const old of ofDay) await t.delete(old.id);
+    return t.add(record);
   });
   if (!stored) return undefined;
 

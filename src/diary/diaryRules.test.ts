@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TodayStudySummary } from '../chat/studyContext';
-import { testCharacter } from '../companion/testCharacter';
+import { testCharacter } from '../core/db/testRecords';
 import { moodTendency, tendencyMood } from './moodTendency';
 import { diaryPreview } from './preview';
 import { buildDiaryPrompt } from './prompt';

@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useApiVaultStore } from '../ai/apiVaultStore';
 import { resetChat } from '../chat/chatTestSetup';
 import { streamChat } from '../chat/streamChat';
-import { testCharacter } from '../companion/testCharacter';
 import { db } from '../core/db/localDatabase';
+import { testCharacter, testDiary, testMistake } from '../core/db/testRecords';
 import * as startup from '../core/startup';
 import { createEveningCheck, EVENING_CHECK_MS, registerEveningDiaryDuty } from './eveningDuty';
-import type { DiaryRecord } from './types';
 
 vi.mock('../chat/streamChat', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../chat/streamChat')>()),
@@ -15,13 +14,16 @@ vi.mock('../chat/streamChat', async (importOriginal) => ({
 const streamChatMock = vi.mocked(streamChat);
 
 const at = (day: number, hour: number, minute = 0) => vi.setSystemTime(new Date(2025, 2, day, hour, minute));
-const diaries = () => db.getAll<DiaryRecord>('diaries');
+const diaries = () => db.getAll('diaries');
 const mistakeOn = (day: number) =>
-  db.add('mistake_records', {
-    subject: '数学',
-    questionText: '题',
-    createdAt: new Date(2025, 2, day, 12).toISOString(),
-  });
+  db.add(
+    'mistake_records',
+    testMistake({
+      subject: '数学',
+      questionText: '题',
+      createdAt: new Date(2025, 2, day, 12).toISOString(),
+    }),
+  );
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -66,7 +68,7 @@ describe('the evening check', () => {
     at(10, 22, 30);
     await locked();
 
-    await db.add('diaries', { characterId: 'muhe', date: '2025-03-11', content: '手写', createdAt: 'x' });
+    await db.add('diaries', testDiary({ characterId: 'muhe', date: '2025-03-11', content: '手写', createdAt: 'x' }));
     await mistakeOn(11);
     at(11, 22, 0);
     await createEveningCheck()();

@@ -4,6 +4,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { localDate } from '../../core/clock';
 import { db } from '../../core/db/localDatabase';
+import { testTask } from '../../core/db/testRecords';
 import { buildDailyLog } from './dailyLog';
 import { LogDayScreen } from './LogDayScreen';
 import { LogListScreen } from './LogListScreen';
@@ -26,7 +27,7 @@ describe('the log screens', () => {
   it('refreshes today on opening, lists days newest first and opens a day', async () => {
     const today = localDate();
     await db.update('daily_logs', buildDailyLog('2025-01-02', [], [], [], []));
-    await db.add('task_records', { id: 1, title: '今天的', status: 'pending', dueDate: today });
+    await db.add('task_records', testTask({ title: '今天的', dueDate: today }));
     const user = userEvent.setup();
     const router = renderAt('/log');
     expect(screen.getByText('加载中...')).toBeVisible();

@@ -2,9 +2,10 @@ import { IDBFactory } from 'fake-indexeddb';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../core/db/localDatabase';
+import type { NewRecord } from '../../core/db/records';
+import { testConversation } from '../../core/db/testRecords';
 import { buildDailyLog, getDailyLog, listDailyLogs, refreshDailyLog, refreshTodayLog } from './dailyLog';
-import { restoreDailyLog } from './restoreDailyLog';
-import type { LogConversationSource, LogMistakeSource, LogPomodoroSource, LogTaskSource } from './types';
+import type { LogConversationSource, LogMistakeSource, LogTaskSource } from './types';
 
 const D = '2025-03-10';
 const at = (date: string, time = '10:00:00.000') => `${date}T${time}Z`;
@@ -153,22 +154,22 @@ describe('refreshing and reading logs', () => {
     { duration: fc.option(fc.integer({ min: 0, max: 3600 }), { nil: undefined }), subject, createdAt: stamp },
     { requiredKeys: [] },
   );
-  const message = fc.record({ role: fc.constantFrom('user', 'assistant'), createdAt: stamp }, { requiredKeys: [] });
+  const message = fc
+    .record({ role: fc.constantFrom('user' as const, 'assistant' as const), createdAt: stamp })
+    .map(({ role, createdAt }) => {
+      const { createdAt: _none, ...rest } = testConversation({ role });
+      return createdAt === undefined ? rest : { ...rest, createdAt };
+    });
 
   it('gives from the day range of the index what the whole lists give', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(pomodoro, { maxLength: 25 }), fc.array(message, { maxLength: 25 }), async (ps, ms) => {
         db.close();
         globalThis.indexedDB = new IDBFactory();
-        for (const p of ps) await db.add('pomodoro_records', p);
-        for (const m of ms) await db.add('conversations', m);
-        const whole = buildDailyLog(
-          D,
-          [],
-          await db.getAll<LogPomodoroSource>('pomodoro_records'),
-          [],
-          await db.getAll<LogConversationSource>('conversations'),
-        );
+        // Records as other versions may have left them: fields missing or of the wrong form.
+        for (const p of ps) await db.add('pomodoro_records', p as NewRecord<'pomodoro_records'>);
+        for (const m of ms) await db.add('conversations', m as NewRecord<'conversations'>);
+        const whole = buildDailyLog(D, [], await db.getAll('pomodoro_records'), [], await db.getAll('conversations'));
         expect(await refreshDailyLog(D)).toEqual(whole);
       }),
       { numRuns: 40 },
@@ -194,32 +195,12 @@ describe('refreshing and reading logs', () => {
 
   it('fails the refresh when the write fails, keeping the stored log', async () => {
     await refreshDailyLog(D);
-    await db.add('conversations', { role: 'assistant', createdAt: at(D) });
+    await db.add('conversations', testConversation({ role: 'assistant', createdAt: at(D) }));
     vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     });
     await expect(refreshDailyLog(D)).rejects.toThrow();
     vi.restoreAllMocks();
     expect((await getDailyLog(D))?.chatCount).toBe(0);
-  });
-});
-
-describe('restoreDailyLog', () => {
-  it.each([
-    { raw: null, expected: null },
-    { raw: { tasks: {} }, expected: null },
-    {
-      raw: { date: D, tasks: { total: -1, completed: '2', completedItems: [null, { title: 'a' }] }, chatCount: 3.7 },
-      expected: {
-        date: D,
-        tasks: { total: 0, completed: 0, completedItems: [{ title: 'a', completedAt: '' }], pending: 0, overdue: 0 },
-        pomodoro: { count: 0, totalMinutes: 0 },
-        mistakes: { count: 0, items: [] },
-        chatCount: 3,
-      },
-    },
-  ])('keeps what is sound in $raw', ({ raw, expected }) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(restoreDailyLog(raw)).toEqual(expected);
   });
 });

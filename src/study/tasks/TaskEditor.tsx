@@ -3,12 +3,12 @@ import { inputClass, labelClass, primaryButtonClass, secondaryButtonClass } from
 import { Dialog } from '../../core/ui/Dialog';
 import { errorMessage } from '../../core/ui/ErrorNotice';
 import { defaultRewardExp, REWARD_MAX, REWARD_MIN, REWARD_STEP, TASK_SUBJECTS } from './taskRules';
-import type { TaskRecord, TaskType } from './types';
+import type { TaskDraft, TaskRecord, TaskType } from './types';
 
 interface TaskEditorProps {
   /** The task being edited, or null for a new one. */
   task: TaskRecord | null;
-  onSave(task: TaskRecord): Promise<unknown>;
+  onSave(task: TaskDraft): Promise<unknown>;
   onClose(): void;
 }
 
@@ -28,10 +28,10 @@ export function editorRecord(
     dueDate: string;
     rewardExp: number;
   },
-): TaskRecord {
+): TaskDraft {
   const description = values.description.trim();
   return {
-    ...(task?.id !== undefined ? { id: task.id } : {}),
+    ...(task ? { id: task.id } : {}),
     title: values.title.trim(),
     ...(description ? { description } : {}),
     taskType: values.taskType,

@@ -3,18 +3,17 @@ import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetChat } from '../../chat/chatTestSetup';
-import { testCharacter } from '../../companion/testCharacter';
 import { db } from '../../core/db/localDatabase';
+import { testCharacter } from '../../core/db/testRecords';
 import { TasksScreen } from './TasksScreen';
 import { useTaskListStore } from './taskListStore';
-import type { TaskRecord } from './types';
 
 function renderTasks() {
   const router = createMemoryRouter([{ path: '/tasks', Component: TasksScreen }], { initialEntries: ['/tasks'] });
   render(<RouterProvider router={router} />);
 }
 
-const stored = () => db.getAll<TaskRecord>('task_records');
+const stored = () => db.getAll('task_records');
 const dialog = () => screen.getByRole('dialog');
 
 beforeEach(async () => {
@@ -68,7 +67,7 @@ describe('the task list screen', () => {
       status: 'pending',
       dueDate: '2025-03-09',
       rewardExp: 15,
-      createdAt: 'c',
+      createdAt: '2025-03-01T00:00:00.000Z',
     });
     const user = userEvent.setup();
     renderTasks();
@@ -81,7 +80,7 @@ describe('the task list screen', () => {
     expect(within(dialog()).getByText('奖励经验：15')).toBeVisible();
     await user.click(within(dialog()).getByRole('button', { name: '保存' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(await stored()).toEqual([expect.objectContaining({ taskType: 'main', rewardExp: 15, createdAt: 'c' })]);
+    expect(await stored()).toEqual([expect.objectContaining({ taskType: 'main', rewardExp: 15, createdAt: '2025-03-01T00:00:00.000Z' })]);
     await user.click(screen.getByRole('tab', { name: '主线任务' }));
     expect(screen.getByText('昨天的')).toBeVisible();
   });
@@ -92,7 +91,7 @@ describe('the task list screen', () => {
       taskType: 'daily',
       status: 'pending',
       rewardExp: 10,
-      createdAt: 'c',
+      createdAt: '2025-03-01T00:00:00.000Z',
     });
     const user = userEvent.setup();
     renderTasks();
@@ -108,8 +107,8 @@ describe('the task list screen', () => {
   });
 
   it('completes a task, then offers the diary until it is put off for the day', async () => {
-    await db.add('task_records', { title: '一', taskType: 'daily', status: 'pending', rewardExp: 10, createdAt: 'c' });
-    await db.add('task_records', { title: '二', taskType: 'daily', status: 'pending', rewardExp: 10, createdAt: 'c' });
+    await db.add('task_records', { title: '一', taskType: 'daily', status: 'pending', rewardExp: 10, createdAt: '2025-03-01T00:00:00.000Z' });
+    await db.add('task_records', { title: '二', taskType: 'daily', status: 'pending', rewardExp: 10, createdAt: '2025-03-01T00:00:00.000Z' });
     const user = userEvent.setup();
     renderTasks();
     const [first] = await screen.findAllByRole('button', { name: '完成任务' });

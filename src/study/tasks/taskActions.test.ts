@@ -3,9 +3,8 @@ import { useApiVaultStore } from '../../ai/apiVaultStore';
 import { resetChat } from '../../chat/chatTestSetup';
 import { useCurrentCharacterStore } from '../../companion/currentCharacterStore';
 import { getMoodValue } from '../../companion/moodStore';
-import { testCharacter } from '../../companion/testCharacter';
-import type { CharacterRecord } from '../../companion/types';
 import { db } from '../../core/db/localDatabase';
+import { testCharacter, testDiary } from '../../core/db/testRecords';
 import { getDailyLog } from '../../progress/log/dailyLog';
 import { editorRecord } from './TaskEditor';
 import { completeFromList, dismissDiaryPrompt, saveFromEditor } from './taskActions';
@@ -16,7 +15,7 @@ const TODAY = '2025-03-10';
 const NOW = new Date('2025-03-10T12:00:00.000Z');
 
 async function storedTask(fields: Partial<TaskRecord> = {}): Promise<TaskRecord> {
-  const task = await db.add<TaskRecord>('task_records', {
+  const task = await db.add('task_records', {
     title: '背单词',
     taskType: 'daily',
     status: 'pending',
@@ -49,7 +48,7 @@ describe('completing a task from the list', () => {
     const done = { ...task, status: 'completed', completedAt: NOW.toISOString() };
     expect(await db.get('task_records', task.id as number)).toEqual(done);
     expect(useTaskListStore.getState().tasks).toEqual([done]);
-    const character = await db.get<CharacterRecord>('characters', 'muhe');
+    const character = await db.get('characters', 'muhe');
     expect(character?.stats).toMatchObject({ level: 3, exp: 10 });
     expect(useCurrentCharacterStore.getState()).toMatchObject({
       currentCharacter: character,
@@ -67,19 +66,20 @@ describe('completing a task from the list', () => {
     const task = await storedTask();
     const [first, second] = await Promise.all([completeFromList(task), completeFromList(task)]);
     expect([first.status, second.status]).toEqual(['completed', 'skipped']);
-    expect((await db.get<CharacterRecord>('characters', 'muhe'))?.stats).toMatchObject({ level: 3, exp: 10 });
+    expect((await db.get('characters', 'muhe'))?.stats).toMatchObject({ level: 3, exp: 10 });
 
     useCurrentCharacterStore.setState({ currentCharacter: null });
     const other = await storedTask({ title: '另一个' });
     await expect(completeFromList(other)).resolves.toEqual({ status: 'skipped' });
-    expect((await db.get<TaskRecord>('task_records', other.id as number))?.status).toBe('pending');
+    expect((await db.get('task_records', other.id as number))?.status).toBe('pending');
   });
 
   it.each([
     { name: 'the vault is locked', arrange: async () => useApiVaultStore.getState().lockApi(), offer: false },
     {
       name: 'today already has a diary',
-      arrange: () => db.add('diaries', { characterId: 'muhe', date: TODAY, content: '写过了', createdAt: 'x' }),
+      arrange: () =>
+        db.add('diaries', testDiary({ characterId: 'muhe', date: TODAY, content: '写过了', createdAt: 'x' })),
       offer: false,
     },
     { name: 'it was declined today', arrange: dismissDiaryPrompt, offer: false },
@@ -90,7 +90,8 @@ describe('completing a task from the list', () => {
     },
     {
       name: 'only another character wrote today',
-      arrange: () => db.add('diaries', { characterId: 'other', date: TODAY, content: '别人', createdAt: 'x' }),
+      arrange: () =>
+        db.add('diaries', testDiary({ characterId: 'other', date: TODAY, content: '别人', createdAt: 'x' })),
       offer: true,
     },
   ])('offers the diary when $name: $offer', async ({ arrange, offer }) => {

@@ -9,7 +9,7 @@ import { refreshTodayLog } from '../../progress/log/dailyLog';
 import { useTaskListStore } from './taskListStore';
 import { completeTask, deleteTask, saveTask } from './taskRecords';
 import { TASK_MOOD } from './taskRules';
-import type { TaskRecord } from './types';
+import type { TaskDraft, TaskRecord } from './types';
 
 const LOG_TAG = '[棠晓]';
 
@@ -52,7 +52,7 @@ async function shouldOfferDiary(characterId: string): Promise<boolean> {
   const today = localDate();
   const [written, dismissed] = await Promise.all([
     hasDiaryOn(characterId, today),
-    db.getSetting<unknown>(SETTINGS_KEYS.diaryEventPromptDismissed),
+    db.getSetting(SETTINGS_KEYS.diaryEventPromptDismissed),
   ]);
   return !written && dismissed !== today;
 }
@@ -66,7 +66,7 @@ export function dismissDiaryPrompt(): Promise<void> {
  * Stores what the editor holds. An edited task keeps the creation time it has in the list;
  * the list changes only once the write has succeeded.
  */
-export async function saveFromEditor(task: TaskRecord): Promise<TaskRecord> {
+export async function saveFromEditor(task: TaskDraft): Promise<TaskRecord> {
   const list = useTaskListStore.getState();
   if (task.id === undefined) {
     const stored = await saveTask(task);
@@ -74,7 +74,7 @@ export async function saveFromEditor(task: TaskRecord): Promise<TaskRecord> {
     return stored;
   }
   const listed = list.tasks.find((t) => t.id === task.id);
-  const stored = await saveTask({ ...task, createdAt: listed?.createdAt ?? task.createdAt });
+  const stored = await saveTask({ ...task, id: task.id, createdAt: listed?.createdAt ?? task.createdAt });
   useTaskListStore.getState().updateTask(stored);
   return stored;
 }

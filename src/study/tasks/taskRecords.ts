@@ -2,19 +2,17 @@ import { giveCharacterExp } from '../../companion/characterExp';
 import type { CharacterRecord } from '../../companion/types';
 import { nowIso } from '../../core/clock';
 import { db } from '../../core/db/localDatabase';
-import { restoreTaskRecord } from './restoreTask';
-import type { TaskRecord } from './types';
+import type { TaskDraft, TaskRecord } from './types';
 
 /** Every task in key order (the order they were created). */
-export async function loadTasks(): Promise<TaskRecord[]> {
-  const all = await db.getAll<unknown>('task_records');
-  return all.map(restoreTaskRecord).filter((t): t is TaskRecord => t !== null);
+export function loadTasks(): Promise<TaskRecord[]> {
+  return db.getAll('task_records');
 }
 
 /** Stores a task: a new one (no id) is added with its creation time, an edited one replaced. */
-export function saveTask(task: TaskRecord): Promise<TaskRecord> {
-  if (task.id === undefined) return db.add<TaskRecord>('task_records', { ...task, createdAt: nowIso() });
-  return db.update<TaskRecord>('task_records', task);
+export function saveTask(task: TaskDraft): Promise<TaskRecord> {
+  if (task.id === undefined) return db.add('task_records', { ...task, createdAt: nowIso() });
+  return db.update('task_records', { ...task, id: task.id });
 }
 
 export function deleteTask(id: number): Promise<void> {
@@ -29,7 +27,7 @@ export async function completeTask(
   task: TaskRecord,
   character: Pick<CharacterRecord, 'id'>,
 ): Promise<{ task: TaskRecord; character: CharacterRecord; leveledUp: boolean }> {
-  const done = await db.update<TaskRecord>('task_records', { ...task, status: 'completed', completedAt: nowIso() });
+  const done = await db.update('task_records', { ...task, status: 'completed', completedAt: nowIso() });
   const awarded = await giveCharacterExp(character, task.rewardExp);
   return { task: done, ...awarded };
 }

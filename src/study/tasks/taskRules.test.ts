@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { utcDate } from '../../core/clock';
-import { restoreTaskRecord } from './restoreTask';
 import { defaultRewardExp, isTaskOverdue, visibleTasks } from './taskRules';
 import type { TaskRecord } from './types';
 
 const task = (fields: Partial<TaskRecord>): TaskRecord => ({
+  id: 0,
   title: 't',
   taskType: 'daily',
   status: 'pending',
@@ -66,44 +66,12 @@ describe('visibleTasks', () => {
   });
 });
 
-describe('defaultRewardExp and restoreTaskRecord', () => {
+describe('defaultRewardExp', () => {
   it.each([
     ['main', 20],
     ['daily', 10],
     ['其他', 10],
   ])('%s is worth %i', (type, exp) => {
     expect(defaultRewardExp(type)).toBe(exp);
-  });
-
-  it.each([
-    { raw: { title: '没有键' }, expected: null },
-    { raw: { id: 1, title: '  ' }, expected: null },
-    {
-      raw: { id: 1, title: '坏', taskType: 'weird', status: 'done', rewardExp: 1000, dueDate: '', subject: 3 },
-      expected: { id: 1, title: '坏', taskType: 'daily', status: 'pending', rewardExp: 100, createdAt: '' },
-    },
-    {
-      raw: {
-        id: 2,
-        title: '主线',
-        taskType: 'main',
-        rewardExp: 'x',
-        createdAt: 'c',
-        completedAt: 'd',
-        status: 'completed',
-      },
-      expected: {
-        id: 2,
-        title: '主线',
-        taskType: 'main',
-        status: 'completed',
-        rewardExp: 20,
-        createdAt: 'c',
-        completedAt: 'd',
-      },
-    },
-  ])('restores $raw', ({ raw, expected }) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(restoreTaskRecord(raw)).toEqual(expected);
   });
 });
