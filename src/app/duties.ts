@@ -1,5 +1,6 @@
 import { registerChatLockDuty } from '../ai/chatLockStore';
 import { registerMoodDuties } from '../companion/moodDuties';
+import { registerDiaries } from '../diary/wiring';
 import { registerReminderDuty } from '../notify/reminders';
 import { registerTemplateDuty } from '../notify/templates';
 import { registerDisplayDuties } from '../settings/displayDuties';
@@ -14,4 +15,5 @@ export function registerAppDuties(): void {
   registerTemplateDuty();
   registerMoodDuties();
   registerChatLockDuty();
+  registerDiaries();
 }

@@ -1,26 +1,16 @@
 import { localDate } from '../../core/clock';
-import { db } from '../../core/db/localDatabase';
-
-/** Every text key that begins with `prefix`. */
-function prefixRange(prefix: string): IDBKeyRange {
-  let head = prefix;
-  while (head.endsWith('\uffff')) head = head.slice(0, -1);
-  if (head === '') return IDBKeyRange.lowerBound(prefix);
-  const upper = head.slice(0, -1) + String.fromCharCode(head.charCodeAt(head.length - 1) + 1);
-  return IDBKeyRange.bound(prefix, upper, false, true);
-}
-
-import { restoreDailyLog } from './restoreDailyLog';
+import { db, prefixRange } from '../../core/db/localDatabase';
 import type {
+  DailyLogCompletedItem,
   DailyLogRecord,
-  LogCompletedItem,
   LogConversationSource,
-  LogMistakeItem,
   LogMistakeSource,
   LogPomodoroSource,
-  LogSubjectMinutes,
   LogTaskSource,
 } from './types';
+
+type SubjectMinutes = NonNullable<DailyLogRecord['pomodoro']['breakdown']>[number];
+type MistakeItem = DailyLogRecord['mistakes']['items'][number];
 
 export const MAX_MISTAKE_ITEMS = 50;
 const SUMMARY_LENGTH = 60;
@@ -59,12 +49,12 @@ function mistakeSummary(m: LogMistakeSource): string {
   return NO_QUESTION_SUMMARY;
 }
 
-function completedItem(t: LogTaskSource): LogCompletedItem {
+function completedItem(t: LogTaskSource): DailyLogCompletedItem {
   const subject = text(t.subject);
   return { title: text(t.title), ...(subject ? { subject } : {}), completedAt: text(t.completedAt) };
 }
 
-function breakdownOf(pomodoros: readonly LogPomodoroSource[]): LogSubjectMinutes[] {
+function breakdownOf(pomodoros: readonly LogPomodoroSource[]): SubjectMinutes[] {
   const bySubject = new Map<string, number>();
   for (const p of pomodoros) {
     const subject = text(p.subject) || OTHER_SUBJECT;
@@ -123,36 +113,35 @@ export function buildDailyLog(
       count: dayMistakes.length,
       items: dayMistakes
         .slice(0, MAX_MISTAKE_ITEMS)
-        .map((m): LogMistakeItem => ({ subject: text(m.subject), summary: mistakeSummary(m) })),
+        .map((m): MistakeItem => ({ subject: text(m.subject), summary: mistakeSummary(m) })),
     },
     chatCount: conversations.filter((c) => c.role === 'assistant' && onDay(c.createdAt, date)).length,
   };
 }
 
-const byId = (a: { id?: number }, b: { id?: number }) => (a.id ?? 0) - (b.id ?? 0);
+const byId = (a: { id: number }, b: { id: number }) => a.id - b.id;
 
 /**
  * One UTC day of a store with a `createdAt` index, in store order. The index range holds
  * every timestamp that begins with the date, so a long chat history is never read whole.
  */
-async function readDay<T extends { id?: number }>(
-  store: 'conversations' | 'pomodoro_records',
-  date: string,
-): Promise<T[]> {
-  const found = (await db.getAllInRange(store, 'createdAt', prefixRange(date))) as unknown as T[];
+async function readDay(store: 'conversations' | 'pomodoro_records', date: string) {
+  const found =
+    store === 'conversations'
+      ? await db.getAllInRange('conversations', 'createdAt', prefixRange(date))
+      : await db.getAllInRange('pomodoro_records', 'createdAt', prefixRange(date));
   return found.sort(byId);
 }
 
 /** Rebuilds the log of `date` from the study records and stores it whole. */
 export async function refreshDailyLog(date: string): Promise<DailyLogRecord> {
   const [tasks, pomodoros, mistakes, conversations] = await Promise.all([
-    db.getAll('task_records') as Promise<LogTaskSource[]>,
-    readDay<LogPomodoroSource>('pomodoro_records', date),
-    db.getAll('mistake_records') as Promise<LogMistakeSource[]>,
-    readDay<LogConversationSource>('conversations', date),
+    db.getAll('task_records'),
+    readDay('pomodoro_records', date),
+    db.getAll('mistake_records'),
+    readDay('conversations', date),
   ]);
-  const log = buildDailyLog(date, tasks, pomodoros, mistakes, conversations);
-  return (await db.update('daily_logs', log as never)) as unknown as DailyLogRecord;
+  return db.update('daily_logs', buildDailyLog(date, tasks, pomodoros, mistakes, conversations));
 }
 
 /** Rebuilds today's log (the device-local date). Callers that do not wait should catch. */
@@ -161,16 +150,12 @@ export async function refreshTodayLog(): Promise<DailyLogRecord> {
 }
 
 /** The stored log of a day, or undefined when that day was never refreshed. */
-export async function getDailyLog(date: string): Promise<DailyLogRecord | undefined> {
-  const raw: unknown = await db.get('daily_logs', date);
-  return raw === undefined ? undefined : (restoreDailyLog(raw) ?? undefined);
+export function getDailyLog(date: string): Promise<DailyLogRecord | undefined> {
+  return db.get('daily_logs', date);
 }
 
 /** Every stored log, newest day first. */
 export async function listDailyLogs(): Promise<DailyLogRecord[]> {
-  const all: unknown[] = await db.getAll('daily_logs');
-  return all
-    .map(restoreDailyLog)
-    .filter((r): r is DailyLogRecord => r !== null)
-    .sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+  const all = await db.getAll('daily_logs');
+  return all.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
 }
