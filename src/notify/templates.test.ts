@@ -27,6 +27,7 @@ const streamChatMock = vi.mocked(streamChat);
 const D = DEFAULT_NOTIFICATION_TEMPLATES;
 const written = testTemplateSet('沐禾说');
 const replyOf = (set: unknown) => JSON.stringify(set);
+const LATER = '2025-06-01T12:00:00.000Z';
 
 beforeEach(async () => {
   streamChatMock.mockReset();
@@ -139,14 +140,14 @@ describe('loading a character’s templates', () => {
     const loading = loadNotificationTemplates(testCharacter());
     expect(currentTemplateSet()).toBe(D);
     // A chat exchange finishes while the request is out.
-    await saveCharacter('muhe', (c) => ({ ...c, stats: { ...c.stats, totalConversations: 9, lastMeet: 'later' } }));
+    await saveCharacter('muhe', (c) => ({ ...c, stats: { ...c.stats, totalConversations: 9, lastMeet: LATER } }));
     release();
     await loading;
 
     expect(currentTemplateSet()).toEqual(written);
     const stored = await db.get('characters', 'muhe');
     expect(stored?.card.notification_templates).toEqual(written);
-    expect(stored?.stats).toMatchObject({ totalConversations: 9, lastMeet: 'later' });
+    expect(stored?.stats).toMatchObject({ totalConversations: 9, lastMeet: LATER });
     expect(useCurrentCharacterStore.getState().currentCharacter).toEqual(stored);
   });
 

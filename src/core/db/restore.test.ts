@@ -286,8 +286,9 @@ describe('restorePomodoroRecord', () => {
     ['no id', damaged(sound, { id: undefined }), null],
     ['no time', damaged(sound, { createdAt: undefined }), null],
     ['a time that is not one', { ...sound, createdAt: 'gestern' }, null],
-    ['a length that is not a number', { ...sound, duration: '25' }, null],
-    ['a negative length', { ...sound, duration: -1 }, null],
+    ['a length that is not a number', { ...sound, duration: '25' }, { ...sound, duration: 0 }],
+    ['no length', damaged(sound, { duration: undefined }), { ...sound, duration: 0 }],
+    ['a negative length', { ...sound, duration: -1 }, { ...sound, duration: 0 }],
   ])('%s', (_case, raw, expected) => {
     expect(restorePomodoroRecord(raw)).toEqual(expected);
   });

@@ -418,19 +418,19 @@ export function restoreDailyLog(raw: unknown): DailyLogRecord | null {
 // ---------------------------------------------------------------- pomodoro_records
 
 /**
- * A focus period counts on its day for its minutes: without a time or a length it cannot be
- * placed or summed. A missing subject reads as "其他", as the screen stores it.
+ * A focus period counts on the day it was written: without a time it cannot be placed. A
+ * length that cannot be read counts as none (the period still counts); a missing subject
+ * reads as "其他", as the screen stores it.
  */
 export function restorePomodoroRecord(raw: unknown): PomodoroRecord | null {
   if (!isFields(raw)) return skip('番茄钟记录', raw, '不是对象');
   if (typeof raw.id !== 'number') return skip('番茄钟记录', raw, '缺少 id');
   if (!isTimestamp(raw.createdAt)) return skip('番茄钟记录', raw, '时间无效');
-  if (typeof raw.duration !== 'number' || !Number.isFinite(raw.duration) || raw.duration < 0) {
-    return skip('番茄钟记录', raw, '时长无效');
-  }
+  const duration =
+    typeof raw.duration === 'number' && Number.isFinite(raw.duration) ? Math.max(0, Math.round(raw.duration)) : 0;
   return rebuilt<PomodoroRecord>(raw, {
     id: raw.id,
-    duration: Math.round(raw.duration),
+    duration,
     subject: nonEmptyText(raw.subject)?.trim() ?? '其他',
     createdAt: raw.createdAt,
   });
