@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, type MockAi, test } from './support/fixtures';
 import { readStore } from './support/idb';
-import { goInApp, storedNotifications } from './support/notify';
+import { goInApp, isReminderTemplateRequest, storedNotifications } from './support/notify';
 
 const KEY = 'sk-template-journey-0123456789';
 const PIN = '135790';
@@ -43,13 +43,15 @@ async function setUpKey(page: Page, mockAi: MockAi): Promise<void> {
 
 test('the companion writes its reminder wording once, and the next reminder speaks in it', async ({ page, mockAi }) => {
   await page.clock.install({ time: new Date('2025-05-10T10:00:00+08:00') });
-  mockAi.enqueue({ content: `好的，这是沐禾的通知模板：\n\`\`\`json\n${JSON.stringify(voiced)}\n\`\`\`` });
+  mockAi.lane(isReminderTemplateRequest, {
+    content: `好的，这是沐禾的通知模板：\n\`\`\`json\n${JSON.stringify(voiced)}\n\`\`\``,
+  });
   await setUpKey(page, mockAi);
 
   // The companion becomes current on the home screen, with the key unlocked.
   await page.getByRole('link', { name: '返回' }).click();
-  await expect.poll(() => mockAi.requests.length).toBe(1);
-  const messages = mockAi.requests[0]?.body?.messages ?? [];
+  await expect.poll(() => mockAi.laneRequests.length).toBe(1);
+  const messages = mockAi.laneRequests[0]?.body?.messages ?? [];
   expect(messages.map((m) => m.role)).toEqual(['system', 'user']);
   expect(messages[1]?.content).toContain('## 角色信息');
   expect(messages[1]?.content).toContain('沐禾');
@@ -77,5 +79,6 @@ test('the companion writes its reminder wording once, and the next reminder spea
   const second = await breakReminder();
   expect(second?.id).not.toBe(first?.id);
   expect(second?.title).toMatch(/^沐禾的提醒[123]$/);
-  expect(mockAi.requests).toHaveLength(1);
+  expect(mockAi.laneRequests).toHaveLength(1);
+  expect(mockAi.requests).toHaveLength(0);
 });

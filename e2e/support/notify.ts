@@ -75,3 +75,12 @@ export async function goInApp(page: Page, path: string): Promise<void> {
     dispatchEvent(new PopStateEvent('popstate'));
   }, path);
 }
+
+/**
+ * The background request in which the companion writes its reminder wording: it goes out
+ * whenever a character without wording becomes current with the key unlocked.
+ */
+export function isReminderTemplateRequest(body: { messages?: { role: string; content: string }[] }): boolean {
+  const system = body.messages?.find((m) => m.role === 'system')?.content ?? '';
+  return system.includes('通知文案');
+}
