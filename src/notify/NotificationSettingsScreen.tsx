@@ -120,9 +120,7 @@ export function NotificationSettingsScreen() {
   const permissionGranted = useNotificationStore((s) => s.permissionGranted);
   // Every control edits this copy; nothing applies until it is saved.
   const [draft, setDraft] = useState<NotificationSettings>(() => ({ ...useNotificationStore.getState().settings }));
-  const [saved, setSaved] = useState(false);
   const set = <K extends keyof NotificationSettings>(key: K, value: NotificationSettings[K]) => {
-    setSaved(false);
     setDraft((d) => ({ ...d, [key]: value }));
   };
   const minutesId = useId();
@@ -135,7 +133,6 @@ export function NotificationSettingsScreen() {
       scheduleDailyGreeting();
       scheduleStreakReminder();
     }
-    setSaved(true);
   };
 
   return (
@@ -205,10 +202,6 @@ export function NotificationSettingsScreen() {
         <button type="button" onClick={save} className={`${primaryButtonClass} w-full`}>
           保存设置
         </button>
-        {/* Saving shows nothing on screen; screen readers still hear that it worked. */}
-        <p role="status" className="sr-only">
-          {saved ? '已保存' : ''}
-        </p>
       </div>
     </>
   );

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../core/db/localDatabase';
 import { SETTINGS_KEYS } from '../core/db/schema';
 import { testTask } from '../core/db/testRecords';
+import { usePreferencesStore } from '../settings/preferencesStore';
 import { useNotificationStore } from './notificationStore';
 import {
   checkReviewReminder,
@@ -145,6 +146,13 @@ describe('task reminders', () => {
     store().removeNotification(ofType('task_reminder')[0]?.id ?? '');
     await settled(checkTaskReminders());
     expect(ofType('task_reminder').map((n) => n.body)).toEqual(['「英语作文」还有10分钟']);
+  });
+
+  it('follows only the reminder settings, not the settings screen’s own switches', async () => {
+    usePreferencesStore.getState().setNotification('taskReminder', false);
+    vi.setSystemTime(at(10, 20, 50));
+    await settled(checkTaskReminders());
+    expect(ofType('task_reminder')).toHaveLength(1);
   });
 
   it.each([
