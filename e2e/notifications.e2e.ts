@@ -61,7 +61,8 @@ test('the centre lists, filters, marks and clears what was stored, across reload
   await expect(items(page).nth(0)).toContainText('2分钟前');
   await expect(items(page).nth(1)).toContainText('3小时前');
   await expect(items(page).nth(2)).toContainText('2025/5/2');
-  await expect(page.getByRole('heading', { name: '通知中心 未读 2' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '通知中心', exact: true })).toContainText('2');
+  await expect(page.getByText('未读 2 条')).toBeAttached();
   const axe = await new AxeBuilder({ page }).analyze();
   expect(axe.violations).toEqual([]);
 
@@ -100,7 +101,7 @@ test('the centre lists, filters, marks and clears what was stored, across reload
 test('the reminder settings are saved whole, kept after a reload, and drive the greeting', async ({ page }) => {
   await seed(page, []);
   await page.goto('/notifications');
-  await page.getByRole('link', { name: '通知设置' }).click();
+  await page.getByRole('button', { name: '通知设置' }).click();
   await expect(page.getByRole('heading', { name: '通知设置' })).toBeVisible();
   const axe = await new AxeBuilder({ page }).analyze();
   expect(axe.violations).toEqual([]);

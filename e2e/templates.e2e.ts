@@ -43,9 +43,9 @@ async function setUpKey(page: Page, mockAi: MockAi): Promise<void> {
 
 test('the companion writes its reminder wording once, and the next reminder speaks in it', async ({ page, mockAi }) => {
   await page.clock.install({ time: new Date('2025-05-10T10:00:00+08:00') });
-  mockAi.lane(isReminderTemplateRequest, {
-    content: `好的，这是沐禾的通知模板：\n\`\`\`json\n${JSON.stringify(voiced)}\n\`\`\``,
-  });
+  // A few large pieces: a long answer cut character by character takes seconds to stream.
+  const answer = `好的，这是沐禾的通知模板：\n\`\`\`json\n${JSON.stringify(voiced)}\n\`\`\``;
+  mockAi.lane(isReminderTemplateRequest, { content: answer.match(/[\s\S]{1,400}/g) ?? [] });
   await setUpKey(page, mockAi);
 
   // The companion becomes current on the home screen, with the key unlocked.

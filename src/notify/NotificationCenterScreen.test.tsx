@@ -48,11 +48,11 @@ describe('NotificationCenterScreen', () => {
       '🔔标题b5分钟前内容b',
       '📚标题c（未读）5分钟前内容c',
     ]);
-    expect(within(header()).getByText('2')).toBeVisible();
+    expect(within(header()).getByRole('heading', { name: '通知中心' })).toHaveTextContent('通知中心2');
 
     await userEvent.click(screen.getByRole('button', { name: '📚 复习' }));
     expect(items()).toHaveLength(1);
-    expect(within(header()).getByText('2')).toBeVisible();
+    expect(within(header()).getByRole('heading', { name: '通知中心' })).toHaveTextContent('通知中心2');
     await userEvent.click(screen.getByRole('button', { name: '🏆 成就' }));
     expect(screen.getByText('该类型暂无通知')).toBeVisible();
   });

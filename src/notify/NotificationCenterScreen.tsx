@@ -1,6 +1,6 @@
 import { Settings, X } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { Link, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
 import { now } from '../core/clock';
 import { EmptyState } from '../core/ui/EmptyState';
 import { ScreenHeader } from '../core/ui/ScreenHeader';
@@ -89,6 +89,7 @@ export function NotificationCenterScreen() {
   const unread = unreadCount(notifications);
   const shown = filter === 'all' ? notifications : notifications.filter((n) => n.type === filter);
   const { markAllAsRead, clearAllNotifications } = useNotificationStore.getState();
+  const navigate = useNavigate();
 
   const chips: { value: Filter; label: string }[] = [
     { value: 'all', label: '全部' },
@@ -106,8 +107,11 @@ export function NotificationCenterScreen() {
           <span className="flex items-center gap-2">
             通知中心
             {unread > 0 && (
-              <span className="rounded-full bg-accent-fill px-2 py-0.5 font-medium text-on-accent-fill text-xs">
-                <span className="sr-only">未读 </span>
+              // The count is read out once, below, so the heading stays just its title.
+              <span
+                aria-hidden="true"
+                className="rounded-full bg-accent-fill px-2 py-0.5 font-medium text-on-accent-fill text-xs"
+              >
                 {unread}
               </span>
             )}
@@ -125,16 +129,18 @@ export function NotificationCenterScreen() {
                 清空
               </button>
             )}
-            <Link
-              to="/notification-settings"
+            <button
+              type="button"
               aria-label="通知设置"
+              onClick={() => void navigate('/notification-settings')}
               className="flex size-11 items-center justify-center rounded-full text-text-secondary hover:bg-bg-secondary"
             >
               <Settings aria-hidden="true" className="size-5" />
-            </Link>
+            </button>
           </>
         }
       />
+      {unread > 0 && <p className="sr-only">{`未读 ${unread} 条`}</p>}
       <div role="toolbar" aria-label="按类型筛选" className="flex gap-2 overflow-x-auto px-4 pt-1 pb-3">
         {chips.map((chip) => {
           const active = chip.value === filter;
