@@ -42,7 +42,11 @@ function Row({
         <span id={labelId} className="block text-text-primary">
           {title}
         </span>
-        {description && <span className="block text-text-secondary text-xs">{description}</span>}
+        {description && (
+          <span id={`${labelId}-description`} className="block text-text-secondary text-xs">
+            {description}
+          </span>
+        )}
       </div>
       {children}
     </div>
@@ -68,6 +72,7 @@ function Toggle({
         type="button"
         aria-pressed={on}
         aria-labelledby={id}
+        aria-describedby={description ? `${id}-description` : undefined}
         onClick={() => onChange(!on)}
         className={`relative h-7 w-12 shrink-0 rounded-full transition-colors motion-reduce:transition-none ${
           on ? 'bg-[#e91e63]' : 'bg-bg-secondary ring-1 ring-white/20 ring-inset'

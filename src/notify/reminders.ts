@@ -214,7 +214,10 @@ export function scheduleDailyGreeting(): void {
   if (target === null) return;
   greetingTimer = scheduleAt(target, () => {
     greetingTimer = null;
-    dispatchNotification('daily_greeting', {}, { priority: 'normal', actionUrl: '/' });
+    const current = settings();
+    if (current.enabled && current.dailyGreetingEnabled) {
+      dispatchNotification('daily_greeting', {}, { priority: 'normal', actionUrl: '/' });
+    }
     scheduleDailyGreeting();
   });
 }
