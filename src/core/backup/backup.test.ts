@@ -1,0 +1,321 @@
+import { IDBFactory } from 'fake-indexeddb';
+import fc from 'fast-check';
+import { describe, expect, it, vi } from 'vitest';
+import { LocalDatabase } from '../db/localDatabase';
+import { MAX_BACKUP_CHARS, STORE_SCHEMAS, type StoreName } from '../db/schema';
+import { BACKUP_MESSAGES, backupFileName, exportAllData, importData, validateBackup } from './backup';
+import { restoreForStore } from './restorers';
+
+// One plausible record per store, as the features store them.
+const SAMPLE: Record<StoreName, Record<string, unknown>[]> = {
+  characters: [
+    {
+      id: 'muhe',
+      name: '沐禾',
+      avatar: '/assets/muhe/muhe_calm.png',
+      description: '温柔的学姐',
+      personality: '温柔',
+      scenario: '',
+      firstMessage: '你好呀',
+      exampleDialogue: '',
+      systemPrompt: '你是沐禾',
+      tags: ['默认'],
+      isDefault: true,
+      stats: { level: 2, exp: 40, totalConversations: 3, lastMeet: '2024-05-01T12:00:00.000Z' },
+      createdAt: '2024-04-01T08:00:00.000Z',
+      updatedAt: '2024-05-01T12:00:00.000Z',
+    },
+  ],
+  conversations: [
+    {
+      id: 7,
+      characterId: 'muhe',
+      sessionId: 's1',
+      role: 'user',
+      content: '早上好',
+      createdAt: '2024-05-01T00:00:00.000Z',
+    },
+    {
+      id: 12,
+      characterId: 'muhe',
+      sessionId: 's1',
+      role: 'assistant',
+      content: '早呀',
+      createdAt: '2024-05-01T00:00:01.000Z',
+    },
+  ],
+  diaries: [{ id: 3, characterId: 'muhe', date: '2024-05-01', content: '今天她很努力。', createdAt: 1714570000000 }],
+  settings: [
+    { key: 'streakDays', value: 4 },
+    { key: 'chat_lock_enabled', value: false },
+  ],
+  api_configs: [
+    {
+      provider: 'deepseek',
+      baseUrl: 'https://api.deepseek.com/v1',
+      model: 'deepseek-chat',
+      encryptedKey: 'abc',
+      salt: 'c2FsdA==',
+      iv: 'aXY=',
+    },
+  ],
+  task_records: [
+    {
+      id: 5,
+      title: '背单词',
+      type: 'daily',
+      status: 'completed',
+      dueDate: '2024-05-01',
+      createdAt: '2024-05-01T01:00:00.000Z',
+      completedAt: '2024-05-01T02:00:00.000Z',
+      reward: 10,
+    },
+  ],
+  pomodoro_records: [{ id: 2, duration: 25, taskId: 5, createdAt: '2024-05-01T03:00:00.000Z' }],
+  mistake_records: [
+    {
+      id: 9,
+      subject: '数学',
+      question: '1+1',
+      wrongAnswer: '3',
+      correctAnswer: '2',
+      errorType: '计算错误',
+      mastered: true,
+      createdAt: '2024-05-01T04:00:00.000Z',
+    },
+  ],
+  daily_logs: [{ date: '2024-05-01', tasksCompleted: 1, focusMinutes: 25, mistakesAdded: 1, replies: 1 }],
+  habits: [{ id: 'h1', name: '早起', frequency: 'daily', createdAt: '2024-04-01T00:00:00.000Z' }],
+  habit_logs: [{ id: 'hl1', habitId: 'h1', date: '2024-05-01', createdAt: '2024-05-01T00:00:00.000Z' }],
+  goals: [{ id: 'g1', title: '期末进前十', status: 'active', milestones: [], createdAt: '2024-04-01T00:00:00.000Z' }],
+  review_items: [
+    { id: 'r1', sourceId: '9', nextReviewDate: '2024-05-03', status: 'active', interval: 2, easeFactor: 2.5 },
+  ],
+  timetable: [{ id: 't1', dayOfWeek: 1, period: 1, subject: '语文', weekType: 'all' }],
+  user_stats: [{ id: 'main', level: 3, exp: 20, totalExp: 260, expLog: [] }],
+  bonds: [{ characterId: 'muhe', level: 2, points: 120, lastInteraction: '2024-05-01' }],
+  achievements: [{ id: 'first_task', category: 'study', unlockedAt: '2024-05-01T02:00:00.000Z' }],
+  outfits: [{ id: 'o1', characterId: 'muhe', name: '校服', unlocked: true }],
+  stories: [{ id: 'st1', characterId: 'muhe', title: '初遇', chapters: [] }],
+  users: [{ id: 'dev-1', deviceId: 'dev-1', nickname: '小林', createdAt: 1714500000000, lastLoginAt: 1714570000000 }],
+};
+
+const NAMES = STORE_SCHEMAS.map((s) => s.name);
+const schemaOf = (name: StoreName) => STORE_SCHEMAS.find((s) => s.name === name) as (typeof STORE_SCHEMAS)[number];
+
+/** Writes records straight into their stores, as the app would have stored them. */
+async function seed(database: LocalDatabase, contents: Partial<Record<StoreName, unknown[]>>): Promise<void> {
+  const names = Object.keys(contents) as StoreName[];
+  await database.transaction(names, 'readwrite', async (t) => {
+    for (const name of names) {
+      const restore = restoreForStore(name);
+      for (const record of contents[name] ?? []) await t.put(name, restore ? restore(record) : record);
+    }
+  });
+}
+
+async function snapshot(database: LocalDatabase) {
+  return (JSON.parse(await exportAllData(database)) as { stores: Record<string, unknown[]> }).stores;
+}
+
+function rawStore(name: string): Promise<unknown[]> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open('tangxiao_db');
+    req.onsuccess = () => {
+      const all = req.result.transaction(name).objectStore(name).getAll();
+      all.onsuccess = () => {
+        req.result.close();
+        resolve(all.result);
+      };
+      all.onerror = () => reject(all.error);
+    };
+    req.onerror = () => reject(req.error);
+  });
+}
+
+const backupText = (stores: unknown, extra: Record<string, unknown> = {}) =>
+  JSON.stringify({
+    app: '棠晓',
+    db: 'tangxiao_db',
+    version: 5,
+    exportedAt: '2024-05-01T00:00:00.000Z',
+    stores,
+    ...extra,
+  });
+
+describe('validateBackup', () => {
+  it.each([
+    ['not JSON', '{"app":', BACKUP_MESSAGES.notJson],
+    ['null', 'null', BACKUP_MESSAGES.notObject],
+    ['a number', '5', BACKUP_MESSAGES.notObject],
+    ['a text', '"棠晓"', BACKUP_MESSAGES.notObject],
+    ['a boolean', 'true', BACKUP_MESSAGES.notObject],
+    ['an array (an object without app)', '[]', BACKUP_MESSAGES.notOurs],
+    ['another app, no version either', '{"app":"别的应用"}', BACKUP_MESSAGES.notOurs],
+    ['version as text', '{"app":"棠晓","version":"5","stores":{}}', BACKUP_MESSAGES.noVersion],
+    ['no stores', '{"app":"棠晓","version":5}', BACKUP_MESSAGES.noStores],
+    ['stores as text', '{"app":"棠晓","version":5,"stores":"x"}', BACKUP_MESSAGES.noStores],
+    ['stores null', '{"app":"棠晓","version":5,"stores":null}', BACKUP_MESSAGES.noStores],
+    ['a valid backup (version not compared)', '{"app":"棠晓","version":99,"stores":{}}', undefined],
+  ])('%s', (_label, text, message) => {
+    expect(validateBackup(text)).toBe(message);
+  });
+
+  it('refuses one character over the limit before parsing, and lets exactly the limit through to the parser', () => {
+    const parse = vi.spyOn(JSON, 'parse');
+    expect(validateBackup('x'.repeat(MAX_BACKUP_CHARS + 1))).toBe(BACKUP_MESSAGES.tooLarge);
+    expect(parse).not.toHaveBeenCalled();
+    // Chinese characters count one each, whatever their size in bytes.
+    expect(validateBackup('棠'.repeat(MAX_BACKUP_CHARS))).toBe(BACKUP_MESSAGES.notJson);
+    expect(parse).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('export and import', () => {
+  it('exports the document in its field order with every store, in store order', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2024-05-01T13:30:05.123Z'));
+    const database = new LocalDatabase();
+    await seed(database, { users: SAMPLE.users });
+    const doc = JSON.parse(await exportAllData(database));
+    vi.useRealTimers();
+    expect(Object.keys(doc)).toEqual(['app', 'db', 'version', 'exportedAt', 'stores']);
+    expect(doc).toMatchObject({ app: '棠晓', db: 'tangxiao_db', version: 5, exportedAt: '2024-05-01T13:30:05.123Z' });
+    expect(Object.keys(doc.stores)).toEqual(NAMES);
+    expect(doc.stores.users).toEqual(SAMPLE.users);
+    expect(doc.stores.characters).toEqual([]);
+  });
+
+  it('round-trips every store with the same records and ids; new ids continue above the largest', async () => {
+    const source = new LocalDatabase();
+    await seed(source, SAMPLE);
+    const text = await exportAllData(source);
+    source.close();
+
+    globalThis.indexedDB = new IDBFactory();
+    const target = new LocalDatabase();
+    await seed(target, { characters: [{ ...SAMPLE.characters[0], id: 'other', name: '别人' }] });
+    const progress: [number, number][] = [];
+    await importData(text, (done, total) => progress.push([done, total]), target);
+    expect(progress).toEqual(NAMES.map((_, i) => [i + 1, NAMES.length]));
+    expect(await snapshot(target)).toEqual(JSON.parse(text).stores);
+
+    const added = await target.add<Record<string, unknown>>('conversations', {
+      characterId: 'muhe',
+      sessionId: 's2',
+      role: 'user',
+      content: '又见面了',
+      createdAt: '2024-05-02T00:00:00.000Z',
+    });
+    expect(added.id).toBe(13);
+  });
+
+  it('stores an exported mastered true as 1, and reads it back as true', async () => {
+    const database = new LocalDatabase();
+    await importData(backupText({ mistake_records: SAMPLE.mistake_records }), undefined, database);
+    expect(await rawStore('mistake_records')).toMatchObject([{ id: 9, mastered: 1 }]);
+    expect(await database.getAll('mistake_records', 'mastered', true)).toMatchObject([{ id: 9, mastered: true }]);
+  });
+
+  it('replaces only the stores the backup carries; members that are not lists are ignored', async () => {
+    const database = new LocalDatabase();
+    await seed(database, SAMPLE);
+    const before = await snapshot(database);
+    const progress: [number, number][] = [];
+    const character = { ...SAMPLE.characters[0], id: 'lin', name: '林' };
+    const text = backupText({ characters: [character], tasks: [{ id: 1 }], users: 'none' });
+    await importData(text, (d, t) => progress.push([d, t]), database);
+    expect(progress).toEqual([[1, 1]]);
+    expect(await snapshot(database)).toEqual({ ...before, characters: [character] });
+  });
+
+  it('gives a record without a key a new one in a store that makes its keys', async () => {
+    const database = new LocalDatabase();
+    const { id: _id, ...keyless } = SAMPLE.task_records[0] as { id: number };
+    await importData(backupText({ task_records: [SAMPLE.task_records[0], keyless] }), undefined, database);
+    expect((await database.getAll<{ id: number }>('task_records')).map((t) => t.id)).toEqual([5, 6]);
+  });
+
+  it.each([
+    ['another app', backupText({ characters: [] }, { app: 'x' }), BACKUP_MESSAGES.notOurs],
+    ['version as text', backupText({ characters: [] }, { version: '5' }), BACKUP_MESSAGES.noVersion],
+    ['a habit without its id', backupText({ habits: [{ name: '早起' }] }), '备份中「habits」的记录缺少有效的主键 id'],
+  ])('refuses %s with its message and changes nothing', async (_label, text, message) => {
+    const database = new LocalDatabase();
+    await seed(database, SAMPLE);
+    const before = await snapshot(database);
+    await expect(importData(text, undefined, database)).rejects.toThrow(message);
+    expect(await snapshot(database)).toEqual(before);
+  });
+
+  // A store's records, keyed to fit the store.
+  const recordsFor = (name: StoreName) => {
+    const { keyPath, autoIncrement } = schemaOf(name);
+    const key = autoIncrement ? fc.integer({ min: 1, max: 10_000 }) : fc.string({ minLength: 1, maxLength: 6 });
+    return fc.uniqueArray(
+      fc.record({ key, note: fc.string({ maxLength: 8 }) }).map(({ key, note }) => ({ [keyPath]: key, note })),
+      { selector: (r) => r[keyPath], maxLength: 4 },
+    );
+  };
+  const backupArb = fc
+    .subarray(NAMES, { minLength: 1 })
+    .chain((names) => fc.tuple(...names.map((n) => recordsFor(n).map((records) => [n, records] as const))));
+  const brokenArb = fc.constantFrom<[string, (r: Record<string, unknown>, keyPath: string) => unknown]>(
+    ['no key', (r, keyPath) => ({ ...r, [keyPath]: undefined })],
+    ['key null', (r, keyPath) => ({ ...r, [keyPath]: null })],
+    ['key an object', (r, keyPath) => ({ ...r, [keyPath]: { id: 1 } })],
+    ['key a boolean', (r, keyPath) => ({ ...r, [keyPath]: true })],
+    ['not an object', () => 42],
+    ['a list', () => ['id']],
+  );
+
+  it('a backup with one broken record in its last store changes nothing at all', async () => {
+    await fc.assert(
+      fc.asyncProperty(backupArb, backupArb, brokenArb, fc.nat(), async (existing, incoming, [kind, breakIt], at) => {
+        globalThis.indexedDB = new IDBFactory();
+        const database = new LocalDatabase();
+        await seed(database, Object.fromEntries(existing));
+        const before = await snapshot(database);
+
+        const stores: Record<string, unknown[]> = Object.fromEntries(incoming.map(([n, r]) => [n, [...r]]));
+        const [lastName, lastRecords] = incoming[incoming.length - 1] as (typeof incoming)[number];
+        const { keyPath, autoIncrement } = schemaOf(lastName);
+        // A missing key is fine where the store makes its own keys.
+        if (kind === 'no key' && autoIncrement) return;
+        const broken = breakIt({ [keyPath]: 'x', note: 'broken' }, keyPath);
+        (stores[lastName] as unknown[]).splice(at % (lastRecords.length + 1), 0, broken);
+
+        await expect(importData(backupText(stores), undefined, database)).rejects.toThrow(`「${lastName}」`);
+        expect(await snapshot(database)).toEqual(before);
+        database.close();
+      }),
+      { numRuns: 40 },
+    );
+  });
+
+  it('a write that fails inside the import rolls every store back', async () => {
+    const database = new LocalDatabase();
+    await seed(database, SAMPLE);
+    const before = await snapshot(database);
+    const put = IDBObjectStore.prototype.put;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+      if (this.name === 'users') throw new DOMException('磁盘已满', 'QuotaExceededError');
+      return put.apply(this, args);
+    });
+    const fresh = { ...SAMPLE, characters: [], users: [{ ...SAMPLE.users[0], nickname: '新' }] };
+    const progress: number[] = [];
+    await expect(importData(backupText(fresh), (d) => progress.push(d), database)).rejects.toThrow('设备存储空间不足');
+    vi.restoreAllMocks();
+    expect(progress.at(-1)).toBe(NAMES.length - 1);
+    expect(await snapshot(database)).toEqual(before);
+  });
+});
+
+describe('backupFileName', () => {
+  it.each([
+    [new Date(2024, 4, 1, 21, 30, 5), 'tangxiao_backup_20240501_213005.json'],
+    [new Date(2025, 0, 9, 7, 4, 3), 'tangxiao_backup_20250109_070403.json'],
+  ])('%s → %s', (time, name) => {
+    expect(backupFileName(time)).toBe(name);
+  });
+});
