@@ -6,6 +6,7 @@ import { registerChatLockDuty } from './ai/chatLockStore';
 import { currentCharacterId } from './companion/currentCharacterStore';
 import { registerMoodDuties } from './companion/moodDuties';
 import { markAppStart } from './core/clock';
+import { registerDeviceUserDuty } from './core/identity/userStore';
 import { createAppRouter } from './core/shell/routes';
 import { watchConnectivity } from './core/shell/shellStore';
 import { startupDuties } from './core/startup';
@@ -29,6 +30,7 @@ createRoot(root).render(
 registerDisplayDuties();
 registerMoodDuties();
 registerChatLockDuty();
+registerDeviceUserDuty();
 
 // 3. After the first display, the start-up duties run in their fixed order.
 requestAnimationFrame(() => {
