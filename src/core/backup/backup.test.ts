@@ -2,101 +2,181 @@ import { IDBFactory } from 'fake-indexeddb';
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { LocalDatabase } from '../db/localDatabase';
+import type { StoreRecords } from '../db/records';
 import { MAX_BACKUP_CHARS, STORE_SCHEMAS, type StoreName } from '../db/schema';
+import { testCharacter, testConversation } from '../db/testRecords';
 import { BACKUP_MESSAGES, backupFileName, exportAllData, importData, validateBackup } from './backup';
 import { restoreForStore } from './restorers';
 
-// One plausible record per store, as the features store them.
-const SAMPLE: Record<StoreName, Record<string, unknown>[]> = {
-  characters: [
-    {
-      id: 'muhe',
-      name: '沐禾',
-      avatar: '/assets/muhe/muhe_calm.png',
-      description: '温柔的学姐',
-      personality: '温柔',
-      scenario: '',
-      firstMessage: '你好呀',
-      exampleDialogue: '',
-      systemPrompt: '你是沐禾',
-      tags: ['默认'],
-      isDefault: true,
-      stats: { level: 2, exp: 40, totalConversations: 3, lastMeet: '2024-05-01T12:00:00.000Z' },
-      createdAt: '2024-04-01T08:00:00.000Z',
-      updatedAt: '2024-05-01T12:00:00.000Z',
-    },
-  ],
+// Valid records for every store, as the features store them.
+const SAMPLE: { [S in StoreName]: StoreRecords[S][] } = {
+  characters: [testCharacter({ stats: { ...testCharacter().stats, level: 2, exp: 40, totalConversations: 3 } })],
   conversations: [
+    { ...testConversation({ content: '早上好', createdAt: '2024-05-01T00:00:00.000Z' }), id: 7 },
+    { ...testConversation({ role: 'assistant', content: '早呀', createdAt: '2024-05-01T00:00:01.000Z' }), id: 12 },
+  ],
+  diaries: [
     {
-      id: 7,
+      id: 3,
       characterId: 'muhe',
-      sessionId: 's1',
-      role: 'user',
-      content: '早上好',
-      createdAt: '2024-05-01T00:00:00.000Z',
-    },
-    {
-      id: 12,
-      characterId: 'muhe',
-      sessionId: 's1',
-      role: 'assistant',
-      content: '早呀',
-      createdAt: '2024-05-01T00:00:01.000Z',
+      date: '2024-05-01',
+      triggerType: 'manual',
+      triggerDetail: '',
+      content: '今天她很努力。',
+      mood: 'happy',
+      relatedConversationId: 12,
+      createdAt: '2024-05-01T14:00:00.000Z',
     },
   ],
-  diaries: [{ id: 3, characterId: 'muhe', date: '2024-05-01', content: '今天她很努力。', createdAt: 1714570000000 }],
   settings: [
-    { key: 'streakDays', value: 4 },
     { key: 'chat_lock_enabled', value: false },
+    { key: 'streakDays', value: 4 },
   ],
   api_configs: [
     {
       provider: 'deepseek',
+      encryptedKey: 'ZW5j',
       baseUrl: 'https://api.deepseek.com/v1',
       model: 'deepseek-chat',
-      encryptedKey: 'abc',
-      salt: 'c2FsdA==',
+      temperature: 0.8,
+      maxTokens: 1024,
       iv: 'aXY=',
+      salt: 'c2FsdA==',
+      updatedAt: '2024-05-01T00:00:00.000Z',
     },
   ],
   task_records: [
     {
       id: 5,
       title: '背单词',
-      type: 'daily',
+      taskType: 'daily',
       status: 'completed',
       dueDate: '2024-05-01',
-      createdAt: '2024-05-01T01:00:00.000Z',
       completedAt: '2024-05-01T02:00:00.000Z',
-      reward: 10,
+      rewardExp: 10,
+      createdAt: '2024-05-01T01:00:00.000Z',
     },
   ],
-  pomodoro_records: [{ id: 2, duration: 25, taskId: 5, createdAt: '2024-05-01T03:00:00.000Z' }],
+  pomodoro_records: [{ id: 2, duration: 25, subject: '数学', createdAt: '2024-05-01T03:00:00.000Z' }],
   mistake_records: [
+    { id: 9, subject: '数学', questionText: '1+1=?', errorType: '计算错误', mastered: true, createdAt: '2024-05-01' },
+  ],
+  daily_logs: [
     {
-      id: 9,
-      subject: '数学',
-      question: '1+1',
-      wrongAnswer: '3',
-      correctAnswer: '2',
-      errorType: '计算错误',
-      mastered: true,
-      createdAt: '2024-05-01T04:00:00.000Z',
+      date: '2024-05-01',
+      tasks: { total: 1, completed: 1, completedItems: [], pending: 0, overdue: 0 },
+      pomodoro: { count: 1, totalMinutes: 25 },
+      mistakes: { count: 1, items: [{ subject: '数学', summary: '1+1=?' }] },
+      chatCount: 1,
     },
   ],
-  daily_logs: [{ date: '2024-05-01', tasksCompleted: 1, focusMinutes: 25, mistakesAdded: 1, replies: 1 }],
-  habits: [{ id: 'h1', name: '早起', frequency: 'daily', createdAt: '2024-04-01T00:00:00.000Z' }],
-  habit_logs: [{ id: 'hl1', habitId: 'h1', date: '2024-05-01', createdAt: '2024-05-01T00:00:00.000Z' }],
-  goals: [{ id: 'g1', title: '期末进前十', status: 'active', milestones: [], createdAt: '2024-04-01T00:00:00.000Z' }],
-  review_items: [
-    { id: 'r1', sourceId: '9', nextReviewDate: '2024-05-03', status: 'active', interval: 2, easeFactor: 2.5 },
+  habits: [
+    {
+      id: 'h1',
+      name: '早起',
+      description: '',
+      frequency: 'daily',
+      targetDays: [],
+      color: '#ffb199',
+      icon: 'Sun',
+      createdAt: 1714500000000,
+      archived: false,
+    },
   ],
-  timetable: [{ id: 't1', dayOfWeek: 1, period: 1, subject: '语文', weekType: 'all' }],
-  user_stats: [{ id: 'main', level: 3, exp: 20, totalExp: 260, expLog: [] }],
-  bonds: [{ characterId: 'muhe', level: 2, points: 120, lastInteraction: '2024-05-01' }],
-  achievements: [{ id: 'first_task', category: 'study', unlockedAt: '2024-05-01T02:00:00.000Z' }],
-  outfits: [{ id: 'o1', characterId: 'muhe', name: '校服', unlocked: true }],
-  stories: [{ id: 'st1', characterId: 'muhe', title: '初遇', chapters: [] }],
+  habit_logs: [{ id: 'hl1', habitId: 'h1', date: '2024-05-01', completedAt: 1714520000000, note: '' }],
+  goals: [
+    {
+      id: 'g1',
+      title: '期末进前十',
+      description: '',
+      status: 'active',
+      milestones: [
+        { id: 'm1', title: '第一周', description: '', order: 0, completed: true, completedAt: 1714500000000 },
+      ],
+      createdAt: 1714500000000,
+      archived: false,
+    },
+  ],
+  review_items: [
+    {
+      id: 'r1',
+      sourceId: '9',
+      sourceType: 'wrong_question',
+      content: '1+1=?',
+      reviewCount: 1,
+      nextReviewDate: '2024-05-03',
+      interval: 2,
+      easeFactor: 2.5,
+      status: 'active',
+      createdAt: 1714500000000,
+    },
+  ],
+  timetable: [
+    {
+      id: 't1',
+      dayOfWeek: 1,
+      period: 1,
+      subject: '语文',
+      teacher: '王老师',
+      location: '301',
+      startTime: '08:00',
+      endTime: '08:45',
+      color: '#7aa2f7',
+      weekType: 'all',
+    },
+  ],
+  user_stats: [
+    { id: 'main', level: 3, exp: 20, totalExp: 260, expLog: [], createdAt: 1714500000000, updatedAt: 1714500000000 },
+  ],
+  bonds: [
+    {
+      characterId: 'muhe',
+      bondValue: 120,
+      lastInteractionDate: '2024-05-01',
+      consecutiveNoInteractionDays: 0,
+      consecutiveInteractionDays: 3,
+      dailyGrowthToday: 5,
+      lastGrowthDate: '2024-05-01',
+      updatedAt: 1714500000000,
+    },
+  ],
+  achievements: [
+    {
+      id: 'first_task',
+      title: '初出茅庐',
+      description: '完成第一个任务',
+      icon: 'Sprout',
+      category: 'learning',
+      condition: { type: 'task_count', target: 1 },
+      unlocked: true,
+      unlockedAt: 1714500000000,
+    },
+  ],
+  outfits: [
+    {
+      id: 'o1',
+      characterId: 'muhe',
+      name: '校服',
+      description: '',
+      type: 'avatar',
+      previewUrl: '/assets/muhe/muhe_calm.png',
+      unlocked: true,
+      equipped: false,
+      requiredBond: 0,
+    },
+  ],
+  stories: [
+    {
+      id: 'st1',
+      characterId: 'muhe',
+      title: '初遇',
+      description: '',
+      chapters: [{ id: 'c1', title: '樱花树下', order: 0, completed: false, content: '……' }],
+      requiredBond: 0,
+      unlocked: true,
+      completed: false,
+    },
+  ],
   users: [{ id: 'dev-1', deviceId: 'dev-1', nickname: '小林', createdAt: 1714500000000, lastLoginAt: 1714570000000 }],
 };
 
@@ -200,13 +280,7 @@ describe('export and import', () => {
     expect(progress).toEqual(NAMES.map((_, i) => [i + 1, NAMES.length]));
     expect(await snapshot(target)).toEqual(JSON.parse(text).stores);
 
-    const added = await target.add<Record<string, unknown>>('conversations', {
-      characterId: 'muhe',
-      sessionId: 's2',
-      role: 'user',
-      content: '又见面了',
-      createdAt: '2024-05-02T00:00:00.000Z',
-    });
+    const added = await target.add('conversations', testConversation({ sessionId: 's2', content: '又见面了' }));
     expect(added.id).toBe(13);
   });
 
@@ -233,7 +307,7 @@ describe('export and import', () => {
     const database = new LocalDatabase();
     const { id: _id, ...keyless } = SAMPLE.task_records[0] as { id: number };
     await importData(backupText({ task_records: [SAMPLE.task_records[0], keyless] }), undefined, database);
-    expect((await database.getAll<{ id: number }>('task_records')).map((t) => t.id)).toEqual([5, 6]);
+    expect((await database.getAll('task_records')).map((t) => t.id)).toEqual([5, 6]);
   });
 
   it.each([

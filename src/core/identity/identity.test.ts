@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../db/localDatabase';
 import { createKeyValueStorage, type KeyValueStorage } from '../storage';
 import { DEVICE_ID_KEY, djb2, fingerprint, generateDeviceId } from './deviceId';
-import { loadUser, type UserRecord, updateAvatar, updateNickname, useUserStore } from './userStore';
+import { loadUser, updateAvatar, updateNickname, useUserStore } from './userStore';
 
 function memoryStorage(): Storage {
   const map = new Map<string, string>();
@@ -81,7 +81,7 @@ describe('UserStore', () => {
     const [a, b] = await Promise.all([loadUser(), loadUser()]);
     expect(add).toHaveBeenCalledTimes(1);
     expect(a).toEqual(b);
-    const users = await db.getAll<UserRecord>('users');
+    const users = await db.getAll('users');
     expect(users).toEqual([
       {
         id: a.id,
@@ -110,7 +110,7 @@ describe('UserStore', () => {
     useUserStore.setState({ user: null, deviceId: null });
     const second = await loadUser();
     expect(second.id).not.toBe(first.id);
-    expect((await db.getAll<UserRecord>('users')).map((u) => u.id).sort()).toEqual([first.id, second.id].sort());
+    expect((await db.getAll('users')).map((u) => u.id).sort()).toEqual([first.id, second.id].sort());
   });
 
   it.each([
@@ -120,16 +120,16 @@ describe('UserStore', () => {
   ])('saving the nickname %j stores %j', async (text, stored) => {
     const { id } = await loadUser();
     await updateNickname(text);
-    expect(await db.get<UserRecord>('users', id)).toMatchObject({ nickname: stored });
+    expect(await db.get('users', id)).toMatchObject({ nickname: stored });
     expect(useUserStore.getState().user?.nickname).toBe(stored);
   });
 
   it('sets the avatar trimmed, and an empty address removes the field', async () => {
     const { id } = await loadUser();
     await updateAvatar(' https://example.com/me.png ');
-    expect((await db.get<UserRecord>('users', id))?.avatar).toBe('https://example.com/me.png');
+    expect((await db.get('users', id))?.avatar).toBe('https://example.com/me.png');
     await updateAvatar('  ');
-    const stored = await db.get<UserRecord>('users', id);
+    const stored = await db.get('users', id);
     expect(stored).toBeDefined();
     expect(stored && 'avatar' in stored).toBe(false);
   });

@@ -1,19 +1,13 @@
 import { create } from 'zustand';
 import { now } from '../clock';
 import { db } from '../db/localDatabase';
+import type { UserRecord } from '../db/records';
 import { registerDuty } from '../startup';
 import { generateDeviceId } from './deviceId';
 
 export const DEFAULT_NICKNAME = '同学';
 
-export interface UserRecord {
-  id: string;
-  deviceId: string;
-  nickname: string;
-  avatar?: string;
-  createdAt: number;
-  lastLoginAt: number;
-}
+export type { UserRecord };
 
 interface UserState {
   user: UserRecord | null;
@@ -35,20 +29,20 @@ let loading: Promise<UserRecord> | null = null;
 
 async function loadOnce(): Promise<UserRecord> {
   const deviceId = useUserStore.getState().deviceId ?? generateDeviceId();
-  const found = await db.get<UserRecord>('users', deviceId);
+  const found = await db.get('users', deviceId);
   let user: UserRecord;
   if (found) {
-    user = await db.update<UserRecord>('users', { ...found, lastLoginAt: now() });
+    user = await db.update('users', { ...found, lastLoginAt: now() });
   } else {
     const at = now();
     const fresh: UserRecord = { id: deviceId, deviceId, nickname: DEFAULT_NICKNAME, createdAt: at, lastLoginAt: at };
     try {
-      user = await db.add<UserRecord>('users', fresh);
+      user = await db.add('users', fresh);
     } catch (error) {
       // Another tab made the record in the meantime: use that one.
-      const made = await db.get<UserRecord>('users', deviceId);
+      const made = await db.get('users', deviceId);
       if (!made) throw error;
-      user = await db.update<UserRecord>('users', { ...made, lastLoginAt: at });
+      user = await db.update('users', { ...made, lastLoginAt: at });
     }
   }
   useUserStore.setState({ user, deviceId });
@@ -69,7 +63,7 @@ export function loadUser(): Promise<UserRecord> {
 async function save(change: (user: UserRecord) => UserRecord): Promise<UserRecord | null> {
   const current = useUserStore.getState().user;
   if (!current) return null;
-  const user = await db.update<UserRecord>('users', change(current));
+  const user = await db.update('users', change(current));
   useUserStore.setState({ user });
   return user;
 }
