@@ -18,7 +18,7 @@ export function serviceWorker(): Plugin {
     },
     generateBundle(_options, bundle) {
       const worker = bundle['sw.js'];
-      if (!worker || worker.type !== 'chunk') this.error('the offline worker was not built');
+      if (worker?.type !== 'chunk') this.error('the offline worker was not built');
       if (worker.imports.length > 0 || worker.dynamicImports.length > 0) {
         this.error(`the offline worker must stand alone, but imports ${worker.imports.join(', ')}`);
       }

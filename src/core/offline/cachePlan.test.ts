@@ -16,7 +16,11 @@ describe('request kinds', () => {
     ['/index.html', 'cors', false, false, true],
     ['/assets/index-KUY57Dad.js', 'cors', false, false, false],
   ] as const)('%s (%s)', (path, mode, api, dev, page) => {
-    expect([isApiUrl(url(path)), isDevAssetUrl(url(path)), isPageRequest({ mode }, url(path))]).toEqual([api, dev, page]);
+    expect([isApiUrl(url(path)), isDevAssetUrl(url(path)), isPageRequest({ mode }, url(path))]).toEqual([
+      api,
+      dev,
+      page,
+    ]);
   });
 });
 

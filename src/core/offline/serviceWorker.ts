@@ -84,7 +84,11 @@ async function handleApi(request: Request): Promise<Response> {
 /** A navigation may not be answered with a response that followed a redirect; copy it plain. */
 function asPage(response: Response): Response {
   if (!response.redirected) return response;
-  return new Response(response.body, { status: response.status, statusText: response.statusText, headers: response.headers });
+  return new Response(response.body, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
 }
 
 async function handlePage(event: FetchEventLike): Promise<Response> {
