@@ -6,6 +6,7 @@ import { registerAppDuties } from './app/duties';
 import { createAppRouter } from './app/routes';
 import { currentCharacterId } from './companion/currentCharacterStore';
 import { markAppStart } from './core/clock';
+import { askForPersistenceOnFirstSave } from './core/offline/persistentStorage';
 import { registerOfflineCache } from './core/offline/registerOfflineCache';
 import { watchConnectivity } from './core/shell/shellStore';
 import { startupDuties } from './core/startup';
@@ -27,6 +28,7 @@ createRoot(root).render(
 registerAppDuties();
 // The offline cache registers itself once loading has finished, apart from the duties.
 registerOfflineCache();
+askForPersistenceOnFirstSave();
 
 // 3. After the first display, the start-up duties run in their fixed order.
 requestAnimationFrame(() => {

@@ -61,6 +61,7 @@ function asError(error: unknown, fallback: string): Error {
 export class LocalDatabase {
   private connection: Db | null = null;
   private pending: Promise<Db> | null = null;
+  private readonly savedListeners = new Set<(store: StoreName) => void>();
   private failure: Error | null = null;
 
   init(): Promise<Db> {
@@ -187,7 +188,7 @@ export class LocalDatabase {
     return this.tx(store, 'readwrite', async (s) => {
       const key = await s.add(normalizeOut(record, store));
       return normalizeIn((await s.get(key)) as StoreRecords[S], store);
-    });
+    }).then(this.saved(store));
   }
 
   /** Inserts or replaces a record by its key. Resolves with the stored record. */
@@ -195,7 +196,26 @@ export class LocalDatabase {
     return this.tx(store, 'readwrite', async (s) => {
       const key = await s.put(normalizeOut(record, store));
       return normalizeIn((await s.get(key)) as StoreRecords[S], store);
-    });
+    }).then(this.saved(store));
+  }
+
+  /** Hears of every record that `add` or `update` has durably written; returns how to stop. */
+  onSaved(listener: (store: StoreName) => void): () => void {
+    this.savedListeners.add(listener);
+    return () => this.savedListeners.delete(listener);
+  }
+
+  private saved<R>(store: StoreName): (record: R) => R {
+    return (record) => {
+      for (const listener of this.savedListeners) {
+        try {
+          listener(store);
+        } catch {
+          // a listener's trouble is its own; the write has succeeded
+        }
+      }
+      return record;
+    };
   }
 
   get<S extends StoreName>(store: S, key: StoreKey<S>): Promise<StoreRecords[S] | undefined> {
