@@ -3,10 +3,10 @@ import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { LocalDatabase } from '../db/localDatabase';
 import type { StoreRecords } from '../db/records';
+import { STORE_RESTORERS } from '../db/restore';
 import { MAX_BACKUP_CHARS, STORE_SCHEMAS, type StoreName } from '../db/schema';
 import { testCharacter, testConversation } from '../db/testRecords';
 import { BACKUP_MESSAGES, backupFileName, exportAllData, importData, validateBackup } from './backup';
-import { restoreForStore } from './restorers';
 
 // Valid records for every store, as the features store them.
 const SAMPLE: { [S in StoreName]: StoreRecords[S][] } = {
@@ -188,7 +188,7 @@ async function seed(database: LocalDatabase, contents: Partial<Record<StoreName,
   const names = Object.keys(contents) as StoreName[];
   await database.transaction(names, 'readwrite', async (t) => {
     for (const name of names) {
-      const restore = restoreForStore(name);
+      const restore = STORE_RESTORERS[name] as ((raw: unknown) => unknown) | undefined;
       for (const record of contents[name] ?? []) await t.put(name, restore ? restore(record) : record);
     }
   });
@@ -296,11 +296,26 @@ describe('export and import', () => {
     await seed(database, SAMPLE);
     const before = await snapshot(database);
     const progress: [number, number][] = [];
-    const character = { ...SAMPLE.characters[0], id: 'lin', name: '林' };
+    const character = testCharacter({ id: 'lin', name: '林' });
     const text = backupText({ characters: [character], tasks: [{ id: 1 }], users: 'none' });
     await importData(text, (d, t) => progress.push([d, t]), database);
     expect(progress).toEqual([[1, 1]]);
     expect(await snapshot(database)).toEqual({ ...before, characters: [character] });
+  });
+
+  it('repairs imported records on the way in and leaves out those that cannot be used', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const database = new LocalDatabase();
+    const [good] = SAMPLE.conversations;
+    const text = backupText({
+      conversations: [good, { ...good, id: 99, content: { not: 'text' } }],
+      users: [{ id: 'dev-2', nickname: '  ', createdAt: 5 }],
+    });
+    await importData(text, undefined, database);
+    expect((await database.getAll('conversations')).map((c) => c.id)).toEqual([7]);
+    expect(await database.getAll('users')).toEqual([
+      { id: 'dev-2', deviceId: 'dev-2', nickname: '同学', createdAt: 5, lastLoginAt: 5 },
+    ]);
   });
 
   it('gives a record without a key a new one in a store that makes its keys', async () => {
@@ -322,12 +337,19 @@ describe('export and import', () => {
     expect(await snapshot(database)).toEqual(before);
   });
 
-  // A store's records, keyed to fit the store.
+  // A store's records: its sample record under keys that fit the store.
+  const keyFor = (name: StoreName): fc.Arbitrary<string | number> => {
+    if (schemaOf(name).autoIncrement) return fc.integer({ min: 1, max: 10_000 });
+    if (name === 'api_configs') return fc.constantFrom('deepseek', 'openai', 'moonshot', 'qwen');
+    if (name === 'daily_logs')
+      return fc.integer({ min: 1, max: 28 }).map((d) => `2024-05-${String(d).padStart(2, '0')}`);
+    return fc.integer({ min: 1, max: 50 }).map((n) => `${name}-${n}`);
+  };
   const recordsFor = (name: StoreName) => {
-    const { keyPath, autoIncrement } = schemaOf(name);
-    const key = autoIncrement ? fc.integer({ min: 1, max: 10_000 }) : fc.string({ minLength: 1, maxLength: 6 });
+    const { keyPath } = schemaOf(name);
+    const sample = SAMPLE[name][0] as unknown as Record<string, unknown>;
     return fc.uniqueArray(
-      fc.record({ key, note: fc.string({ maxLength: 8 }) }).map(({ key, note }) => ({ [keyPath]: key, note })),
+      keyFor(name).map((key) => ({ ...sample, [keyPath]: key })),
       { selector: (r) => r[keyPath], maxLength: 4 },
     );
   };
@@ -356,7 +378,7 @@ describe('export and import', () => {
         const { keyPath, autoIncrement } = schemaOf(lastName);
         // A missing key is fine where the store makes its own keys.
         if (kind === 'no key' && autoIncrement) return;
-        const broken = breakIt({ [keyPath]: 'x', note: 'broken' }, keyPath);
+        const broken = breakIt({ ...(SAMPLE[lastName][0] as object), [keyPath]: 'x' }, keyPath);
         (stores[lastName] as unknown[]).splice(at % (lastRecords.length + 1), 0, broken);
 
         await expect(importData(backupText(stores), undefined, database)).rejects.toThrow(`「${lastName}」`);

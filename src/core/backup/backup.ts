@@ -1,7 +1,7 @@
 import { nowIso, pad2 } from '../clock';
 import { db as appDb, type LocalDatabase } from '../db/localDatabase';
+import { STORE_RESTORERS } from '../db/restore';
 import { APP_MARKER, DB_NAME, DB_VERSION, MAX_BACKUP_CHARS, STORE_SCHEMAS, type StoreName } from '../db/schema';
-import { restoreForStore } from './restorers';
 
 export const BACKUP_MESSAGES = {
   tooLarge: '备份文件超过 10MB 大小限制',
@@ -101,7 +101,7 @@ export async function importData(
     if (!list.every((r) => hasUsableKey(r, schema.keyPath, schema.autoIncrement))) {
       throw new Error(keyProblem(schema.name, schema.keyPath));
     }
-    const restore = restoreForStore(schema.name);
+    const restore = STORE_RESTORERS[schema.name] as ((raw: unknown) => unknown) | undefined;
     const records: unknown[] = [];
     for (const raw of list) {
       const record = restore ? restore(raw) : raw;

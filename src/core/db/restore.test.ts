@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase } from './localDatabase';
 import type { CharacterRecord } from './records';
-import { restoreApiConfig, restoreCharacter, restoreConversation, restoreSetting } from './restore';
+import { restoreApiConfig, restoreCharacter, restoreConversation, restoreSetting, restoreUser } from './restore';
 import { testCharacter, testTemplateSet } from './testRecords';
 
 const T0 = '2025-01-01T00:00:00.000Z';
@@ -262,6 +262,29 @@ describe('restoreSetting', () => {
     ['a key of another version without a value', { key: 'future_flag' }],
   ])('skips %s with a warning', (_case, raw) => {
     expect(restoreSetting(raw)).toBeNull();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('[棠晓]'), raw);
+  });
+});
+
+describe('restoreUser', () => {
+  const user = { id: 'dev-1', deviceId: 'dev-1', nickname: '小林', createdAt: 1000, lastLoginAt: 2000 };
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a whole user, with an avatar', { avatar: 'https://example.com/a.png' }, { avatar: 'https://example.com/a.png' }],
+    ['a blank nickname', { nickname: '  ' }, { nickname: '同学' }],
+    ['no device id', { deviceId: undefined }, { deviceId: 'dev-1' }],
+    ['an empty avatar', { avatar: '' }, {}],
+    ['no login time', { lastLoginAt: undefined }, { lastLoginAt: 1000 }],
+  ])('keeps %s', (_case, change, expected) => {
+    expect(restoreUser(damaged(user, change))).toEqual({ ...user, ...expected });
+  });
+
+  it.each<[string, unknown]>([
+    ['nothing', null],
+    ['no id', damaged(user, { id: undefined })],
+    ['an empty id', damaged(user, { id: '' })],
+  ])('skips %s with a warning', (_case, raw) => {
+    expect(restoreUser(raw)).toBeNull();
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('[棠晓]'), raw);
   });
 });

@@ -4,7 +4,7 @@
  * the features need, and gives null (with a "[棠晓]" warning) for a record that cannot be
  * used. None of them throws, so the screens can trust what they are given.
  */
-import { nowIso } from '../clock';
+import { now, nowIso } from '../clock';
 import {
   type ApiConfigRecord,
   type CharacterCard,
@@ -24,6 +24,7 @@ import {
   type SettingValues,
   type StoreRecords,
   type TouchDialogues,
+  type UserRecord,
 } from './records';
 import type { StoreName } from './schema';
 
@@ -307,6 +308,31 @@ export function restoreSetting(raw: unknown): SettingRecord | null {
   return kept === undefined ? skip('设置', raw, '值的类型不对') : { key, value: kept };
 }
 
+// ---------------------------------------------------------------- users
+
+function epochMs(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
+}
+
+/** The device user: found by its id, so without one it is no use; a blank nickname is the default. */
+export function restoreUser(raw: unknown): UserRecord | null {
+  if (!isFields(raw)) return skip('用户', raw, '不是对象');
+  const id = nonEmptyText(raw.id);
+  if (id === undefined) return skip('用户', raw, '缺少 id');
+  const createdAt = epochMs(raw.createdAt) ?? now();
+  return rebuilt<UserRecord>(
+    raw,
+    {
+      id,
+      deviceId: nonEmptyText(raw.deviceId) ?? id,
+      nickname: typeof raw.nickname === 'string' && raw.nickname.trim() !== '' ? raw.nickname : '同学',
+      createdAt,
+      lastLoginAt: epochMs(raw.lastLoginAt) ?? createdAt,
+    },
+    { avatar: nonEmptyText(raw.avatar) },
+  );
+}
+
 // ---------------------------------------------------------------- the table
 
 export type Restorer<S extends StoreName> = (raw: unknown) => StoreRecords[S] | null;
@@ -322,4 +348,5 @@ export const STORE_RESTORERS: { readonly [S in StoreName]?: Restorer<S> } = {
   conversations: restoreConversation,
   settings: restoreSetting,
   api_configs: restoreApiConfig,
+  users: restoreUser,
 };
