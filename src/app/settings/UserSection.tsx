@@ -1,5 +1,5 @@
 import { UserRound } from 'lucide-react';
-import { type FormEvent, useEffect, useId, useState } from 'react';
+import { type FormEvent, useEffect, useId, useRef, useState } from 'react';
 import { DEFAULT_NICKNAME, useUserStore } from '../../core/identity/userStore';
 import { inputClass, secondaryButtonClass } from '../../core/ui/controls';
 import { SectionCard } from '../../core/ui/SettingsRows';
@@ -80,12 +80,14 @@ export function UserSection() {
   const [nickname, setNickname] = useState('');
   const [avatar, setAvatar] = useState('');
   const [note, setNote] = useState('');
+  // What the student has typed before the user arrived is kept.
+  const edited = useRef({ nickname: false, avatar: false });
 
   useEffect(() => {
     whileShown(useUserStore.getState().load()).then(
       (loaded) => {
-        setNickname(loaded.nickname);
-        setAvatar(loaded.avatar ?? '');
+        if (!edited.current.nickname) setNickname(loaded.nickname);
+        if (!edited.current.avatar) setAvatar(loaded.avatar ?? '');
       },
       // The duty at start-up tried too; without a user the fields stay empty and nothing is saved.
       () => undefined,
@@ -124,13 +126,25 @@ export function UserSection() {
           <p className="truncate text-text-muted text-xs">设备 ID: {(deviceId ?? '').slice(0, 16)}...</p>
         </div>
       </div>
-      <FieldRow label="昵称" value={nickname} placeholder="输入昵称" onChange={setNickname} onSave={saveNickname} />
+      <FieldRow
+        label="昵称"
+        value={nickname}
+        placeholder="输入昵称"
+        onChange={(text) => {
+          edited.current.nickname = true;
+          setNickname(text);
+        }}
+        onSave={saveNickname}
+      />
       <FieldRow
         label="头像 URL"
         inputMode="url"
         value={avatar}
         placeholder="https://"
-        onChange={setAvatar}
+        onChange={(text) => {
+          edited.current.avatar = true;
+          setAvatar(text);
+        }}
         onSave={saveAvatar}
       />
       <p aria-live="polite" className="min-h-5 text-sm text-success">

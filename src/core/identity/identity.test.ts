@@ -104,6 +104,16 @@ describe('UserStore', () => {
     expect(await db.getAll('users')).toHaveLength(1);
   });
 
+  it('a load that overlaps a save never writes the old nickname back', async () => {
+    await loadUser();
+    const reload = loadUser();
+    const saved = updateNickname('小林');
+    await Promise.all([reload, saved]);
+    const { id } = await saved.then((u) => u ?? { id: '' });
+    expect(await db.get('users', id)).toMatchObject({ nickname: '小林' });
+    expect(useUserStore.getState().user?.nickname).toBe('小林');
+  });
+
   it('makes a second record when the device id was cleared; the old one stays', async () => {
     const first = await loadUser();
     localStorage.clear();

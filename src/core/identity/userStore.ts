@@ -2,6 +2,7 @@ import { create } from 'zustand';
 import { now } from '../clock';
 import { db } from '../db/localDatabase';
 import type { UserRecord } from '../db/records';
+import { createSerialQueue } from '../serialQueue';
 import { registerDuty } from '../startup';
 import { generateDeviceId } from './deviceId';
 
@@ -25,6 +26,9 @@ export const useUserStore = create<UserState>(() => ({
   updateAvatar: (text) => updateAvatar(text),
 }));
 
+// Every read-and-write-back of the user runs alone: a load that read the record before a
+// nickname was saved would otherwise write the old nickname back with its login time.
+const serial = createSerialQueue();
 let loading: Promise<UserRecord> | null = null;
 
 async function loadOnce(): Promise<UserRecord> {
@@ -54,18 +58,20 @@ async function loadOnce(): Promise<UserRecord> {
  * one run, so the first start never creates the record twice.
  */
 export function loadUser(): Promise<UserRecord> {
-  loading ??= loadOnce().finally(() => {
+  loading ??= serial(loadOnce).finally(() => {
     loading = null;
   });
   return loading;
 }
 
-async function save(change: (user: UserRecord) => UserRecord): Promise<UserRecord | null> {
-  const current = useUserStore.getState().user;
-  if (!current) return null;
-  const user = await db.update('users', change(current));
-  useUserStore.setState({ user });
-  return user;
+function save(change: (user: UserRecord) => UserRecord): Promise<UserRecord | null> {
+  return serial(async () => {
+    const current = useUserStore.getState().user;
+    if (!current) return null;
+    const user = await db.update('users', change(current));
+    useUserStore.setState({ user });
+    return user;
+  });
 }
 
 /** The nickname, trimmed; an empty one becomes the default. */
