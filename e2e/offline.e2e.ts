@@ -126,12 +126,13 @@ test('Chromium finds the start page installable', async ({ baseURL }, testInfo) 
   }
 });
 
-test.describe('a new release', () => {
+test.describe('releases and cached files', () => {
   // The built app served by a small server of our own, so a test can hand out a changed worker.
   const dist = join(process.cwd(), 'dist');
   let server: Server;
   let origin = '';
   let rewriteWorker: (code: string) => string = (code) => code;
+  const served: string[] = [];
   const TYPES: Record<string, string> = {
     '.html': 'text/html; charset=utf-8',
     '.js': 'text/javascript; charset=utf-8',
@@ -145,6 +146,7 @@ test.describe('a new release', () => {
   test.beforeAll(async () => {
     server = createServer((req, res) => {
       const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+      served.push(path);
       const file = extname(path) ? join(dist, path) : join(dist, 'index.html');
       try {
         let body: Buffer | string = readFileSync(file);
@@ -189,5 +191,26 @@ test.describe('a new release', () => {
     await page.reload();
     await expect(page.getByRole('heading', { name: '数据统计' })).toBeVisible();
     expect(await cacheNames(page)).toEqual(['tangxiao-pages-v2', 'tangxiao-static-v2']);
+  });
+
+  test('a picture loaded once comes from the cache, also online; 404 answers are returned and not cached', async ({
+    page,
+  }) => {
+    rewriteWorker = (code) => code;
+    await page.goto(`${origin}/`);
+    await waitForWorker(page);
+    const load = (path: string) => page.evaluate(async (p) => (await fetch(p)).status, path);
+    const cached = (path: string) => page.evaluate(async (p) => (await caches.match(p)) !== undefined, path);
+
+    expect(await load('/icon.png')).toBe(200);
+    await expect.poll(() => cached('/icon.png')).toBe(true);
+    const hits = served.filter((p) => p === '/icon.png').length;
+    expect(await load('/icon.png')).toBe(200);
+    expect(served.filter((p) => p === '/icon.png').length).toBe(hits);
+
+    expect(await load('/assets/gone-ABCDEFGH.js')).toBe(404);
+    expect(await load('/gone.html')).toBe(404);
+    expect(await cached('/assets/gone-ABCDEFGH.js')).toBe(false);
+    expect(await cached('/gone.html')).toBe(false);
   });
 });
