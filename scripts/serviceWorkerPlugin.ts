@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 const WORKER_SOURCE = fileURLToPath(new URL('../src/core/offline/serviceWorker.ts', import.meta.url));
-const MARKER = /(["'`])__TANGXIAO_BUILD_FILES__\1/;
+const GLOBAL = '__TANGXIAO_BUILD_FILES__';
 const PRECACHED = /\.(?:js|mjs|css|woff2?|ttf|otf)$/;
 
 /**
@@ -26,8 +26,15 @@ export function serviceWorker(): Plugin {
         .filter((item) => item.fileName !== 'sw.js' && PRECACHED.test(item.fileName))
         .map((item) => `/${item.fileName}`)
         .sort();
-      if (!MARKER.test(worker.code)) this.error('the offline worker lost its build-file marker');
-      worker.code = worker.code.replace(MARKER, JSON.stringify(files));
+      if (!worker.code.includes(GLOBAL)) this.error('the offline worker no longer reads its list of build files');
+      // A line of its own after the code (before the source-map comment), so every position
+      // the source map names stays where it was.
+      const line = `self.${GLOBAL} = ${JSON.stringify(files)};\n`;
+      const comment = worker.code.lastIndexOf('\n//# sourceMappingURL=');
+      worker.code =
+        comment === -1
+          ? `${worker.code}\n${line}`
+          : `${worker.code.slice(0, comment + 1)}${line}${worker.code.slice(comment + 1)}`;
     },
   };
 }

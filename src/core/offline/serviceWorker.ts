@@ -1,5 +1,6 @@
-// The offline worker. Built by the app's build into /sw.js; the build replaces the
-// marker below with the list of its own scripts, styles and fonts.
+// The offline worker. Built by the app's build into /sw.js; the build appends the list of
+// its own scripts, styles and fonts as a global at the end of the file (after everything
+// else, so the worker's source map stays true), read when the worker installs and activates.
 import {
   APP_SHELL,
   isApiUrl,
@@ -30,14 +31,15 @@ interface WorkerScope {
 }
 
 const worker = self as unknown as WorkerScope;
-const BUILD_FILES = '__TANGXIAO_BUILD_FILES__' as unknown as readonly string[];
+const buildFiles = (): readonly string[] =>
+  (self as unknown as { __TANGXIAO_BUILD_FILES__?: readonly string[] }).__TANGXIAO_BUILD_FILES__ ?? [];
 
 worker.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(STATIC_CACHE);
       // Straight from the server, past the HTTP cache: this copy has to last the version.
-      await cache.addAll([...APP_SHELL, ...BUILD_FILES].map((path) => new Request(path, { cache: 'reload' })));
+      await cache.addAll([...APP_SHELL, ...buildFiles()].map((path) => new Request(path, { cache: 'reload' })));
       await worker.skipWaiting();
     })(),
   );
@@ -53,7 +55,7 @@ worker.addEventListener('activate', (event) => {
       // Same cache name, new build: drop the hashed files only the earlier build used.
       const cache = await caches.open(STATIC_CACHE);
       const byPath = new Map((await cache.keys()).map((request) => [new URL(request.url).pathname, request]));
-      const stale = staleBuildFiles([...byPath.keys()], BUILD_FILES);
+      const stale = staleBuildFiles([...byPath.keys()], buildFiles());
       await Promise.all(stale.map((path) => cache.delete(byPath.get(path) as Request)));
       await worker.clients.claim();
     })(),
