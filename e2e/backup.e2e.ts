@@ -45,7 +45,7 @@ async function openSettings(page: Page) {
 /** Chooses a file through the real file chooser that "导入备份" opens. */
 async function chooseBackup(page: Page, path: string) {
   const chooser = page.waitForEvent('filechooser');
-  await section(page, '数据管理').getByText('导入备份').click();
+  await section(page, '数据管理').getByRole('button', { name: '导入备份' }).click();
   await (await chooser).setFiles(path);
 }
 

@@ -48,6 +48,7 @@ export function DataSection({ restart = () => location.reload() }: { restart?: (
   const [message, setMessage] = useState('');
   const [status, setStatus] = useState<StorageStatus | null>(null);
   const clearTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const chooser = useRef<HTMLInputElement>(null);
 
   const refreshStatus = useCallback(() => {
     whileShown(storageStatus()).then(setStatus, () => undefined);
@@ -125,21 +126,20 @@ export function DataSection({ restart = () => location.reload() }: { restart?: (
           <Download aria-hidden="true" className="size-4" />
           导出数据
         </button>
-        <label
-          className={`${secondaryButtonClass} cursor-pointer focus-within:outline-2 focus-within:outline-accent-light ${
-            busy ? 'pointer-events-none opacity-60' : ''
-          }`}
-        >
+        <button type="button" onClick={() => chooser.current?.click()} disabled={busy} className={secondaryButtonClass}>
           <Upload aria-hidden="true" className="size-4" />
           导入备份
-          <input
-            type="file"
-            accept="application/json,.json"
-            onChange={onFileChosen}
-            disabled={busy}
-            className="sr-only"
-          />
-        </label>
+        </button>
+        {/* The button opens it; the chooser itself stays out of sight and out of the tab order. */}
+        <input
+          ref={chooser}
+          type="file"
+          accept="application/json,.json"
+          aria-label="导入备份"
+          onChange={onFileChosen}
+          disabled={busy}
+          hidden
+        />
       </div>
       {percent !== null && (
         <div className="flex flex-col gap-1.5">
