@@ -26,11 +26,11 @@ export function restoreBondRecord(raw: unknown): BondRecord | null {
 }
 
 export async function readAllBonds(): Promise<BondRecord[]> {
-  return restoreAll('bonds', await db.getAll<unknown>('bonds'), restoreBondRecord);
+  return restoreAll('bonds', await db.getAll('bonds'), restoreBondRecord);
 }
 
 export async function readBond(characterId: string): Promise<BondRecord | null> {
-  const raw = await db.get<unknown>('bonds', characterId);
+  const raw = await db.get('bonds', characterId);
   return raw === undefined ? null : restoreBondRecord(raw);
 }
 

@@ -32,7 +32,7 @@ export function isShownCategory(category: string): category is AchievementCatego
 }
 
 export async function readAchievements(): Promise<AchievementRecord[]> {
-  return restoreAll('achievements', await db.getAll<unknown>('achievements'), restoreAchievementRecord);
+  return restoreAll('achievements', await db.getAll('achievements'), restoreAchievementRecord);
 }
 
 export function addAchievement(record: AchievementRecord): Promise<AchievementRecord> {

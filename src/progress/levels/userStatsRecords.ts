@@ -32,7 +32,7 @@ export function restoreUserStatsRecord(raw: unknown): UserStatsRecord | null {
 }
 
 export async function readUserStats(): Promise<UserStatsRecord | null> {
-  const raw = await db.get<unknown>('user_stats', USER_STATS_ID);
+  const raw = await db.get('user_stats', USER_STATS_ID);
   if (raw === undefined) return null;
   const restored = restoreUserStatsRecord(raw);
   if (!restored) console.warn('[棠晓]', '经验记录无法使用，已按初始值重建');

@@ -36,7 +36,7 @@ export function restoreGoalRecord(raw: unknown): GoalRecord | null {
 }
 
 export async function readGoals(): Promise<GoalRecord[]> {
-  return restoreAll('goals', await db.getAll<unknown>('goals'), restoreGoalRecord);
+  return restoreAll('goals', await db.getAll('goals'), restoreGoalRecord);
 }
 
 export const addGoalRecord = (goal: GoalRecord) => db.add('goals', goal);

@@ -41,11 +41,11 @@ export function restoreHabitLogRecord(raw: unknown): HabitLogRecord | null {
 }
 
 export async function readHabits(): Promise<HabitRecord[]> {
-  return restoreAll('habits', await db.getAll<unknown>('habits'), restoreHabitRecord);
+  return restoreAll('habits', await db.getAll('habits'), restoreHabitRecord);
 }
 
 export async function readHabitLogs(): Promise<HabitLogRecord[]> {
-  return restoreAll('habit_logs', await db.getAll<unknown>('habit_logs'), restoreHabitLogRecord);
+  return restoreAll('habit_logs', await db.getAll('habit_logs'), restoreHabitLogRecord);
 }
 
 export const addHabit = (habit: HabitRecord) => db.add('habits', habit);

@@ -28,7 +28,7 @@ export function restoreReviewItemRecord(raw: unknown): ReviewItemRecord | null {
 }
 
 export async function readReviewItems(): Promise<ReviewItemRecord[]> {
-  return restoreAll('review_items', await db.getAll<unknown>('review_items'), restoreReviewItemRecord);
+  return restoreAll('review_items', await db.getAll('review_items'), restoreReviewItemRecord);
 }
 
 export const addReviewItemRecord = (item: ReviewItemRecord) => db.add('review_items', item);
