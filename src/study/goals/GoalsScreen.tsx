@@ -104,9 +104,12 @@ export function GoalsScreen() {
             <h2 id="goals-archived" className="mb-2 flex items-center gap-1 font-semibold text-text-secondary">
               <Archive aria-hidden="true" className="size-4" /> 已归档
             </h2>
-            <ul className="flex flex-col gap-2 opacity-60">
+            <ul className="flex flex-col gap-2">
               {archived.map((goal) => (
-                <li key={goal.id} className="flex items-center gap-2 rounded-md bg-bg-card px-3 py-2">
+                <li
+                  key={goal.id}
+                  className="flex items-center gap-2 rounded-md border border-white/10 border-dashed bg-transparent text-text-secondary px-3 py-2"
+                >
                   <span className="min-w-0 flex-1 truncate">{goal.title}</span>
                   <span className="text-text-muted text-xs">已归档</span>
                 </li>
