@@ -130,7 +130,9 @@ test('undoing a rating restores the item, also after a reload', async ({ page })
 
   await page.getByRole('button', { name: '困难' }).click();
   await expect(page.getByText(/（间隔 15 天）$/)).toBeVisible();
-  await expect.poll(async () => (await readStore(page, 'review_items'))[0]).toMatchObject({ reviewCount: 3, easeFactor: 2 });
+  await expect
+    .poll(async () => (await readStore(page, 'review_items'))[0])
+    .toMatchObject({ reviewCount: 3, easeFactor: 2 });
   await page.getByRole('button', { name: '撤销本次评价' }).click();
   await expect(page.getByRole('button', { name: '困难' })).toBeVisible();
 
@@ -165,11 +167,13 @@ test('ticking the last milestone completes the goal and raises the bond', async 
   await expect(page.getByText('目标已完成 🎉')).toBeVisible();
   await expect(page.getByText('100%')).toBeVisible();
   await expect.poll(() => bondOf(page)).toBe(2);
-  await expect.poll(async () => (await stats(page))?.expLog[0]).toMatchObject({
-    source: 'goal',
-    label: '完成目标：期末数学考到 120 分',
-    amount: 50,
-  });
+  await expect
+    .poll(async () => (await stats(page))?.expLog[0])
+    .toMatchObject({
+      source: 'goal',
+      label: '完成目标：期末数学考到 120 分',
+      amount: 50,
+    });
 
   await page.reload();
   await expect(page.getByText('目标已完成 🎉')).toBeVisible();
