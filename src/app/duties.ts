@@ -1,4 +1,5 @@
 import { registerChatLockDuty } from '../ai/chatLockStore';
+import { registerBondDuty } from '../companion/bond/bondStore';
 import { registerMoodDuties } from '../companion/moodDuties';
 import { registerDeviceUserDuty } from '../core/identity/userStore';
 import { registerDisplayDuties } from '../settings/displayDuties';
@@ -12,4 +13,5 @@ export function registerAppDuties(): void {
   registerMoodDuties();
   registerChatLockDuty();
   registerDeviceUserDuty();
+  registerBondDuty();
 }

@@ -126,12 +126,12 @@ const SAMPLE: { [S in StoreName]: StoreRecords[S][] } = {
     },
   ],
   user_stats: [
-    { id: 'main', level: 3, exp: 20, totalExp: 260, expLog: [], createdAt: 1714500000000, updatedAt: 1714500000000 },
+    { id: 'current', level: 3, exp: 20, totalExp: 260, expLog: [], createdAt: 1714500000000, updatedAt: 1714500000000 },
   ],
   bonds: [
     {
       characterId: 'muhe',
-      bondValue: 120,
+      bondValue: 80,
       lastInteractionDate: '2024-05-01',
       consecutiveNoInteractionDays: 0,
       consecutiveInteractionDays: 3,
@@ -189,7 +189,10 @@ async function seed(database: LocalDatabase, contents: Partial<Record<StoreName,
   await database.transaction(names, 'readwrite', async (t) => {
     for (const name of names) {
       const restore = STORE_RESTORERS[name] as ((raw: unknown) => unknown) | undefined;
-      for (const record of contents[name] ?? []) await t.put(name, restore ? restore(record) : record);
+      for (const record of contents[name] ?? []) {
+        const stored = restore ? restore(record) : record;
+        if (stored !== null) await t.put(name, stored);
+      }
     }
   });
 }
@@ -271,6 +274,8 @@ describe('export and import', () => {
     await seed(source, SAMPLE);
     const text = await exportAllData(source);
     source.close();
+    // Every sample is a record its store keeps.
+    for (const name of NAMES) expect(JSON.parse(text).stores[name], name).toHaveLength(SAMPLE[name].length);
 
     globalThis.indexedDB = new IDBFactory();
     const target = new LocalDatabase();
@@ -341,6 +346,7 @@ describe('export and import', () => {
   const keyFor = (name: StoreName): fc.Arbitrary<string | number> => {
     if (schemaOf(name).autoIncrement) return fc.integer({ min: 1, max: 10_000 });
     if (name === 'api_configs') return fc.constantFrom('deepseek', 'openai', 'moonshot', 'qwen');
+    if (name === 'user_stats') return fc.constant('current');
     if (name === 'daily_logs')
       return fc.integer({ min: 1, max: 28 }).map((d) => `2024-05-${String(d).padStart(2, '0')}`);
     return fc.integer({ min: 1, max: 50 }).map((n) => `${name}-${n}`);
