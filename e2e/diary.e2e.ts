@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { goInApp, PIN, pageToday, plant, setUpKey } from './support/app';
+import { axeViolations, goInApp, PIN, pageToday, plant, setUpKey } from './support/app';
 import { expect, test } from './support/fixtures';
 import { readStore } from './support/idb';
 
@@ -39,6 +39,7 @@ test('“重写” twice leaves exactly one manual diary of the day', async ({ p
     expect.objectContaining({ characterId: 'muhe', date: today, triggerType: 'manual', content: '重写的第二次。' }),
   ]);
   await expect(page.getByRole('article')).toHaveCount(1);
+  expect(await axeViolations(page)).toEqual([]);
   // The request carried the diary's own two texts.
   const messages = mockAi.requests.at(-1)?.body?.messages ?? [];
   expect(messages.map((m) => m.role)).toEqual(['system', 'user']);
