@@ -39,7 +39,12 @@ export function DiaryPrompt({ onClose }: { onClose(): void }) {
   };
 
   return (
-    <Dialog title={`要让${character?.name || '角色'}帮你写篇日记吗？`} onClose={later} role="alertdialog">
+    // Escape or a tap beside it only closes; the prompt stays on offer for the next task today.
+    <Dialog
+      title={`要让${character?.name || '角色'}帮你写篇日记吗？`}
+      onClose={() => !busy && onClose()}
+      role="alertdialog"
+    >
       {error && (
         <p role="alert" className="mb-3 text-danger text-sm">
           {error}

@@ -2,6 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useApiVaultStore } from '../../ai/apiVaultStore';
 import { resetChat } from '../../chat/chatTestSetup';
 import { db } from '../../core/db/localDatabase';
 import { testCharacter } from '../../core/db/testRecords';
@@ -137,5 +138,27 @@ describe('the task list screen', () => {
     await user.click(screen.getByRole('button', { name: '完成任务' }));
     await waitFor(() => expect(screen.getAllByRole('button', { name: '已完成' })).toHaveLength(2));
     expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it.each([
+    { reduce: false, burst: true },
+    { reduce: true, burst: false },
+  ])('bursts unless motion is reduced ($reduce), and confirms the completion either way', async ({ reduce, burst }) => {
+    vi.spyOn(globalThis, 'matchMedia').mockImplementation(
+      (query: string) =>
+        ({
+          matches: reduce && query.includes('reduce'),
+          media: query,
+          addEventListener: () => undefined,
+          removeEventListener: () => undefined,
+        }) as unknown as MediaQueryList,
+    );
+    await db.add('task_records', { title: '一', taskType: 'daily', status: 'pending', rewardExp: 10, createdAt: 'c' });
+    useApiVaultStore.getState().lockApi();
+    const user = userEvent.setup();
+    renderTasks();
+    await user.click(await screen.findByRole('button', { name: '完成任务' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('已完成「一」，+10 exp');
+    expect(screen.queryByTestId('celebration-burst') !== null).toBe(burst);
   });
 });
