@@ -158,7 +158,8 @@ describe('the task list screen', () => {
     const user = userEvent.setup();
     renderTasks();
     await user.click(await screen.findByRole('button', { name: '完成任务' }));
-    expect(await screen.findByRole('status')).toHaveTextContent('已完成「一」，+10 exp');
+    // The burst starts with the tap and is gone 800 ms later.
     expect(screen.queryByTestId('celebration-burst') !== null).toBe(burst);
+    expect(await screen.findByRole('status')).toHaveTextContent('已完成「一」，+10 exp');
   });
 });
