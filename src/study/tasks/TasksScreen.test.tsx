@@ -160,6 +160,6 @@ describe('the task list screen', () => {
     await user.click(await screen.findByRole('button', { name: '完成任务' }));
     // The burst starts with the tap and is gone 800 ms later.
     expect(screen.queryByTestId('celebration-burst') !== null).toBe(burst);
-    expect(await screen.findByRole('status')).toHaveTextContent('已完成「一」，+10 exp');
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('已完成「一」，+10 exp'));
   });
 });
