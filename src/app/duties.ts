@@ -1,4 +1,5 @@
 import { registerChatLockDuty } from '../ai/chatLockStore';
+import { registerBondDuty } from '../companion/bond/bondStore';
 import { registerMoodDuties } from '../companion/moodDuties';
 import { registerDiaries } from '../diary/wiring';
 import { registerDisplayDuties } from '../settings/displayDuties';
@@ -11,5 +12,6 @@ export function registerAppDuties(): void {
   registerDisplayDuties();
   registerMoodDuties();
   registerChatLockDuty();
+  registerBondDuty();
   registerDiaries();
 }
