@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useApiVaultStore } from '../../ai/apiVaultStore';
 import { useCurrentCharacterStore } from '../../companion/currentCharacterStore';
 import { primaryButtonClass, secondaryButtonClass } from '../../core/ui/controls';
@@ -15,6 +15,7 @@ export function DiaryPrompt({ onClose }: { onClose(): void }) {
   const character = useCurrentCharacterStore((s) => s.currentCharacter);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  const running = useRef(false);
 
   const later = () => {
     if (busy) return;
@@ -25,7 +26,8 @@ export function DiaryPrompt({ onClose }: { onClose(): void }) {
   const write = async () => {
     const { decryptedApiKey, apiConfigs } = useApiVaultStore.getState();
     const current = useCurrentCharacterStore.getState().currentCharacter;
-    if (busy || !current || !decryptedApiKey) return;
+    if (running.current || !current || !decryptedApiKey) return;
+    running.current = true;
     setError('');
     setBusy(true);
     try {
@@ -35,6 +37,7 @@ export function DiaryPrompt({ onClose }: { onClose(): void }) {
     } catch (failure) {
       setError(failure instanceof Error && failure.message ? failure.message : '日记生成失败');
       setBusy(false);
+      running.current = false;
     }
   };
 
