@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { axeViolations, goInApp, pageToday, plant, setUpKey } from './support/app';
+import { axeViolations, goInApp, setUpKey } from './support/app';
 import { expect, test } from './support/fixtures';
 import { readStore } from './support/idb';
+import { pageLocalDate, putRecords } from './support/studyRecords';
 
 interface Character {
   id: string;
@@ -87,8 +88,8 @@ test('no diary prompt with the vault locked, nor on a day whose diary is written
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
   await setUpKey(page, mockAi);
-  const date = await pageToday(page);
-  await plant(page, 'diaries', [
+  const date = await pageLocalDate(page);
+  await putRecords(page, 'diaries', [
     {
       characterId: 'muhe',
       date,
