@@ -110,7 +110,7 @@ const ChatHeader = memo(function ChatHeader({
   onToggleHistory,
 }: ChatHeaderProps) {
   countRender('header');
-  const isStreaming = useChatStore((s) => s.isStreaming);
+  const busy = useChatStore((s) => s.isBusy);
   return (
     <header className="relative z-30 flex min-h-14 shrink-0 items-center gap-1 border-white/5 border-b bg-bg-primary px-2 pt-[env(safe-area-inset-top)]">
       <Link to="/" aria-label="返回" className={iconButtonClass}>
@@ -128,7 +128,7 @@ const ChatHeader = memo(function ChatHeader({
         type="button"
         title="新建会话"
         aria-label="新建会话"
-        disabled={isStreaming}
+        disabled={busy}
         onClick={onNewSession}
         className={iconButtonClass}
       >
@@ -164,7 +164,7 @@ interface MenuHostProps {
 /** The menu of the message it was opened on; gone when that message is. */
 function MenuHost({ request, onClose, onCopy, onRegenerate, onDelete }: MenuHostProps) {
   const messages = useChatStore((s) => s.messages);
-  const isStreaming = useChatStore((s) => s.isStreaming);
+  const busy = useChatStore((s) => s.isBusy);
   const index = messages.findIndex((m) => m.key === request.key);
   const message = messages[index];
   const missing = !message;
@@ -178,12 +178,12 @@ function MenuHost({ request, onClose, onCopy, onRegenerate, onDelete }: MenuHost
     items.push({
       label: '重新生成',
       icon: RefreshCw,
-      disabled: isStreaming || index === 0 || messages[index - 1]?.role !== 'user',
+      disabled: busy || index === 0 || messages[index - 1]?.role !== 'user',
       onSelect: () => onRegenerate(index),
     });
   }
-  // The streaming reply must stay the last message, so nothing is deleted while one streams.
-  items.push({ label: '删除', icon: Trash2, disabled: isStreaming, onSelect: () => onDelete(message) });
+  // A streaming reply must stay the last message, so nothing is deleted while an action runs.
+  items.push({ label: '删除', icon: Trash2, disabled: busy, onSelect: () => onDelete(message) });
   return <MessageMenu anchor={request.anchor} items={items} onClose={onClose} />;
 }
 
@@ -196,7 +196,7 @@ export function ChatRoom({ notice }: { notice: ReactNode }) {
   const characterId = character?.id ?? null;
   const isApiUnlocked = useApiVaultStore((s) => s.isApiUnlocked);
   const sessionId = useChatStore((s) => s.sessionId);
-  const isStreaming = useChatStore((s) => s.isStreaming);
+  const busy = useChatStore((s) => s.isBusy);
   const name = character?.name || '对话';
 
   const [error, setError] = useState('');
@@ -247,7 +247,7 @@ export function ChatRoom({ notice }: { notice: ReactNode }) {
 
   const quickAction = useCallback(
     async (action: QuickAction) => {
-      if (useChatStore.getState().isStreaming) return;
+      if (useChatStore.getState().isBusy) return;
       const sent = await run((o) => sendChatMessage(action.message, o), action.message);
       const after = action.openAfterSuccess;
       if (sent && after) later(() => navigate(after.path), after.delayMs);
@@ -282,7 +282,7 @@ export function ChatRoom({ notice }: { notice: ReactNode }) {
 
   const newSession = useCallback(() => {
     const chat = useChatStore.getState();
-    if (chat.isStreaming) return;
+    if (chat.isBusy) return;
     greeted.current = false;
     chat.setSessionId(newSessionId());
     chat.clearMessages();
@@ -291,12 +291,12 @@ export function ChatRoom({ notice }: { notice: ReactNode }) {
   }, [clearError]);
 
   const openSession = (id: string) => {
-    if (!characterId || useChatStore.getState().isStreaming) return;
+    if (!characterId || useChatStore.getState().isBusy) return;
     // Loaded first, so a failed read leaves the open session as it was.
     whileShown(loadSessionMessages(characterId, id)).then(
       (records) => {
         const chat = useChatStore.getState();
-        if (chat.isStreaming) return;
+        if (chat.isBusy) return;
         chat.setSessionId(id);
         chat.setMessages(records);
         clearError();
@@ -339,33 +339,34 @@ export function ChatRoom({ notice }: { notice: ReactNode }) {
     [showToast],
   );
   // Deleting or regenerating removes the bubble whose "更多" had focus; keep keyboard and
-  // screen-reader users in the conversation by moving focus to the message field.
+  // screen-reader users in the conversation. The message field is disabled while the
+  // action runs, so the log holds the focus until then and hands it on afterwards.
   const keepFocus = useCallback(() => {
     const active = document.activeElement;
-    if (active && active !== document.body && active.isConnected) return;
+    const log = document.querySelector<HTMLElement>('[role="log"][aria-label="聊天记录"]');
+    if (active && active !== document.body && active !== log && active.isConnected) return;
     const field = document.querySelector<HTMLTextAreaElement>('textarea[aria-label="消息"]');
-    // The field is disabled while a regenerated reply streams; the log itself takes focus then.
-    const target: HTMLElement | null =
-      field && !field.disabled ? field : document.querySelector<HTMLElement>('[role="log"][aria-label="聊天记录"]');
-    target?.focus({ preventScroll: true });
+    const target = field && !field.disabled ? field : log;
+    if (target !== active) target?.focus({ preventScroll: true });
   }, []);
-  const onRegenerate = useCallback(
-    (index: number) => {
-      const user = useChatStore.getState().messages[index - 1];
-      if (!user) return;
-      const running = run((o) => regenerateReply(index, o), user.content);
+  const runKeepingFocus = useCallback(
+    (action: (options: SendOptions) => Promise<SendOutcome>, text: string) => {
+      const running = run(action, text);
       requestAnimationFrame(keepFocus);
-      void running;
+      void running.then(() => requestAnimationFrame(keepFocus));
     },
     [run, keepFocus],
   );
-  const onDelete = useCallback(
-    (message: ChatMessage) => {
-      const running = run(() => deleteMessage(message.key), '');
-      requestAnimationFrame(keepFocus);
-      void running;
+  const onRegenerate = useCallback(
+    (index: number) => {
+      const user = useChatStore.getState().messages[index - 1];
+      if (user) runKeepingFocus((o) => regenerateReply(index, o), user.content);
     },
-    [run, keepFocus],
+    [runKeepingFocus],
+  );
+  const onDelete = useCallback(
+    (message: ChatMessage) => runKeepingFocus(() => deleteMessage(message.key), ''),
+    [runKeepingFocus],
   );
 
   const empty = !error && (
@@ -382,7 +383,7 @@ export function ChatRoom({ notice }: { notice: ReactNode }) {
         <button
           type="button"
           onClick={retry}
-          disabled={isStreaming}
+          disabled={busy}
           className="min-h-11 rounded-full border border-accent-light/50 px-4 font-medium text-accent-light hover:bg-accent/10 disabled:opacity-50"
         >
           点击重试
@@ -421,7 +422,7 @@ export function ChatRoom({ notice }: { notice: ReactNode }) {
             id={panelId}
             list={sessions}
             currentSessionId={sessionId}
-            disabled={isStreaming}
+            disabled={busy}
             onChoose={openSession}
             onClose={closePanel}
           />

@@ -13,7 +13,7 @@ import { db } from '../core/db/localDatabase';
 import { SETTINGS_KEYS } from '../core/db/schema';
 import { ChatScreen } from './ChatScreen';
 import { type NewChatMessage, useChatStore } from './chatStore';
-import { resetChat, scriptReply, storedConversations, TEST_CONFIG } from './chatTestSetup';
+import { gate, resetChat, scriptReply, storedConversations, TEST_CONFIG } from './chatTestSetup';
 import { MessageMenu } from './MessageMenu';
 import { streamChat } from './streamChat';
 
@@ -288,6 +288,32 @@ describe('the message menu', () => {
     await userEvent.click(screen.getByRole('menuitem', { name: '删除' }));
     expect(log.queryByText('你好')).toBeNull();
     await waitFor(async () => expect(await storedConversations()).toEqual([]));
+  });
+
+  it('keeps the text field and the menu disabled until a delete has finished deleting', async () => {
+    const { held, release } = gate();
+    const realDelete = db.delete.bind(db);
+    vi.spyOn(db, 'delete').mockImplementation(async (store, key) => {
+      await held;
+      return realDelete(store, key);
+    });
+    await db.add('conversations', message('user', '你好'));
+    const log = await showTwoMessages();
+    fireEvent.contextMenu(log.getByText('你好'));
+    await userEvent.click(screen.getByRole('menuitem', { name: '删除' }));
+
+    await waitFor(() => expect(messageField()).toBeDisabled());
+    fireEvent.contextMenu(log.getByText('你好呀'));
+    const menu = screen.getByRole('menu', { name: '消息操作' });
+    expect(within(menu).getByRole('menuitem', { name: '删除' })).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.keyDown(menu, { key: 'Escape' });
+
+    release();
+    await waitFor(() => expect(messageField()).toBeEnabled());
+    fireEvent.contextMenu(log.getByText('你好呀'));
+    expect(within(screen.getByRole('menu')).getByRole('menuitem', { name: '删除' })).not.toHaveAttribute(
+      'aria-disabled',
+    );
   });
 });
 

@@ -10,7 +10,7 @@ interface SessionPanelProps {
   id: string;
   list: SessionListState;
   currentSessionId: string;
-  /** While a reply streams the session cannot change. */
+  /** While a chat action runs the session cannot change. */
   disabled: boolean;
   onChoose(sessionId: string): void;
   onClose(): void;
