@@ -2,6 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../core/db/localDatabase';
+import { fillDisk } from '../test/fullDisk';
 import { ApiConfigForm } from './ApiConfigForm';
 import { ApiKeyCipher } from './apiKeyCipher';
 import { useApiVaultStore } from './apiVaultStore';
@@ -84,13 +85,14 @@ describe('ApiConfigForm', () => {
     expect(onDone).toHaveBeenCalledOnce();
   });
 
-  it('reports a failed write and leaves the vault as it was', async () => {
-    vi.spyOn(db, 'update').mockRejectedValue(new Error('设备存储空间不足，本次更改没有保存'));
+  it('reports a full disk and leaves the vault and the store as they were', async () => {
+    fillDisk();
     render(<ApiConfigForm mode="setup" />);
     const user = await fill({ key: 'sk-1', pin: '123456', confirm: '123456' });
     await user.click(screen.getByRole('button', { name: '保存配置' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('保存失败：设备存储空间不足，本次更改没有保存');
     expect(useApiVaultStore.getState().isApiUnlocked).toBe(false);
+    expect(await db.getAll('api_configs')).toEqual([]);
   });
 
   it('asks for a key before testing, and locks in config mode', async () => {

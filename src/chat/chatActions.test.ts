@@ -8,6 +8,7 @@ import { localDate } from '../core/clock';
 import { db } from '../core/db/localDatabase';
 import { SETTINGS_KEYS } from '../core/db/schema';
 import { usePreferencesStore } from '../settings/preferencesStore';
+import { fillDisk } from '../test/fullDisk';
 import { deleteMessage, regenerateReply, retryInterrupted, sendChatMessage } from './chatActions';
 import { startNewSession, useChatStore } from './chatStore';
 import { gate, resetChat, scriptReply, storedConversations } from './chatTestSetup';
@@ -149,15 +150,23 @@ describe('sending a message', () => {
     expect((await db.get<CharacterRecord>('characters', 'muhe'))?.stats.totalConversations).toBe(0);
   });
 
-  it('counts a failed store as a failed send and keeps the reply on screen', async () => {
+  it.each([
+    {
+      name: 'a failed write',
+      fail: () => vi.spyOn(db, 'add').mockRejectedValue(new Error('写入失败')),
+      message: '对话出错，请重试',
+    },
+    { name: 'a full disk', fail: fillDisk, message: '设备存储空间不足，本次更改没有保存' },
+  ])('counts $name while storing as a failed send and keeps the reply on screen', async ({ fail, message }) => {
     scriptReply(streamChatMock, { pieces: ['好的'] });
-    const add = vi.spyOn(db, 'add');
-    add.mockResolvedValueOnce({}).mockRejectedValueOnce(new Error('disk full'));
+    fail();
     await expect(sendChatMessage('你好')).resolves.toEqual({
       status: 'failed',
-      failure: { message: '对话出错，请重试', retry: false, openSettings: false },
+      failure: { message, retry: false, openSettings: false },
     });
+    vi.restoreAllMocks();
     expect(contents()).toEqual(['user:你好', 'assistant:好的']);
+    expect(await storedConversations()).toEqual([]);
     expect((await db.get<CharacterRecord>('characters', 'muhe'))?.stats.totalConversations).toBe(0);
   });
 

@@ -5,7 +5,7 @@ import { useCurrentCharacterStore } from '../companion/currentCharacterStore';
 import { recordInteraction } from '../companion/moodStore';
 import type { CharacterRecord } from '../companion/types';
 import { nowIso } from '../core/clock';
-import { db } from '../core/db/localDatabase';
+import { db, isStorageFull, QUOTA_MESSAGE } from '../core/db/localDatabase';
 import { errorMessage } from '../core/ui/ErrorNotice';
 import { usePreferencesStore } from '../settings/preferencesStore';
 import { type ChatFailure, chatFailureOf, GENERIC_CHAT_ERROR } from './chatErrors';
@@ -206,9 +206,11 @@ async function send(text: string, options: SendOptions): Promise<SendOutcome> {
     const reply = ownReply() ?? { ...placeholder, content: result.fullContent, tokens };
     try {
       await storeExchange(character.id, userMessage, reply);
-    } catch {
-      // Whatever was written stays written; the reply stays on screen.
-      return failed({ message: GENERIC_CHAT_ERROR, retry: false, openSettings: false });
+    } catch (error) {
+      // Whatever was written stays written; the reply stays on screen. A full disk is
+      // something the student can act on, so it says so instead of the generic line.
+      const message = isStorageFull(error) ? QUOTA_MESSAGE : GENERIC_CHAT_ERROR;
+      return failed({ message, retry: false, openSettings: false });
     }
     return { status: 'done' };
   } finally {

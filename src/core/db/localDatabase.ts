@@ -35,6 +35,11 @@ function isQuotaError(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'QuotaExceededError';
 }
 
+/** Whether a failed operation of the database ran out of storage (its message is `QUOTA_MESSAGE`). */
+export function isStorageFull(error: unknown): boolean {
+  return error instanceof DatabaseError && isQuotaError(error.cause);
+}
+
 function asError(error: unknown, fallback: string): Error {
   if (isQuotaError(error)) return new DatabaseError(QUOTA_MESSAGE, { cause: error });
   if (error instanceof Error) return error;
