@@ -17,7 +17,7 @@ import { useCurrentCharacterStore } from '../companion/currentCharacterStore';
 import { detectExpression, expressionImagePath } from '../companion/expressions';
 import { InteractiveAvatar } from '../companion/InteractiveAvatar';
 import type { CharacterRecord } from '../companion/types';
-import { errorMessage } from '../core/ui/ErrorNotice';
+import { errorMessage } from '../core/errors';
 import { useWhileShown } from '../core/useWhileShown';
 import { Composer } from './Composer';
 import {

@@ -6,7 +6,7 @@ import { recordInteraction } from '../companion/moodStore';
 import type { CharacterRecord } from '../companion/types';
 import { nowIso } from '../core/clock';
 import { db, isStorageFull, QUOTA_MESSAGE } from '../core/db/localDatabase';
-import { errorMessage } from '../core/ui/ErrorNotice';
+import { errorMessage } from '../core/errors';
 import { usePreferencesStore } from '../settings/preferencesStore';
 import { type ChatFailure, chatFailureOf, GENERIC_CHAT_ERROR } from './chatErrors';
 import { type ChatMessage, type ConversationRecord, newSessionId, toNewRecord, useChatStore } from './chatStore';

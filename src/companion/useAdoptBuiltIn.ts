@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { errorMessage } from '../core/ui/ErrorNotice';
+import { errorMessage } from '../core/errors';
 import { useWhileShown } from '../core/useWhileShown';
 import { adoptBuiltInIfNone, ensureBuiltInCompanion } from './characters';
 

@@ -5,7 +5,8 @@ import { loadActiveApiConfig, useApiVaultStore } from '../../ai/apiVaultStore';
 import type { ApiConfigRecord } from '../../ai/types';
 import { UnlockDialog } from '../../ai/UnlockDialog';
 import { apiSectionMode } from '../../ai/vaultRules';
-import { ErrorNotice, errorMessage } from '../../core/ui/ErrorNotice';
+import { errorMessage } from '../../core/errors';
+import { ErrorNotice } from '../../core/ui/ErrorNotice';
 import { SectionCard } from '../../core/ui/SettingsRows';
 import { useWhileShown } from '../../core/useWhileShown';
 
