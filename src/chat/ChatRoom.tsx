@@ -1,24 +1,13 @@
-import { ChevronLeft, Copy, History, RefreshCw, Settings, SquarePen, Trash2 } from 'lucide-react';
-import {
-  memo,
-  type ReactNode,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
-import { Link, useNavigate } from 'react-router';
+import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
 import { useApiVaultStore } from '../ai/apiVaultStore';
 import { CharacterAvatar } from '../companion/CharacterAvatar';
 import { useCurrentCharacterStore } from '../companion/currentCharacterStore';
-import { detectExpression, expressionImagePath } from '../companion/expressions';
-import { InteractiveAvatar } from '../companion/InteractiveAvatar';
-import type { CharacterRecord } from '../companion/types';
 import { errorMessage } from '../core/errors';
+import { useLoaded } from '../core/useLoaded';
 import { useWhileShown } from '../core/useWhileShown';
+import { ChatHeader } from './ChatHeader';
+import { ChatToast, useToast } from './ChatToast';
 import { Composer } from './Composer';
 import {
   deleteMessage,
@@ -32,160 +21,17 @@ import { type ChatMessage, newSessionId, useChatStore } from './chatStore';
 import { copyText } from './clipboard';
 import { greetIfDue } from './greeting';
 import { CHAT_SCREEN_HEIGHT } from './layout';
+import { MenuHost } from './MenuHost';
 import type { BubbleMenuRequest } from './MessageBubble';
 import { MessageList } from './MessageList';
-import { type MenuItem, MessageMenu } from './MessageMenu';
 import type { QuickAction } from './quickActions';
 import { countRender } from './renderProbe';
-import { type SessionListState, SessionPanel } from './SessionPanel';
+import { SessionPanel } from './SessionPanel';
 import { loadSessionList, loadSessionMessages } from './sessions';
+import { useExpressionFlash } from './useExpressionFlash';
 
-export const TOAST_MS = 1800;
 /** Long enough to read why the settings open. */
 export const SETTINGS_REDIRECT_MS = 1500;
-export const EXPRESSION_FLASH_MS = 5000;
-
-const iconButtonClass =
-  'flex size-11 shrink-0 items-center justify-center rounded-full text-text-secondary hover:bg-bg-secondary disabled:cursor-not-allowed disabled:opacity-50 aria-expanded:bg-bg-secondary aria-expanded:text-accent-light';
-
-/**
- * The picture a reply's words call for, shown in the header for 5 s after it was last
- * set. Follows the store directly, so streamed pieces do not re-render the screen.
- */
-function useExpressionFlash(character: CharacterRecord | null): string | null {
-  const [picture, setPicture] = useState<string | null>(null);
-  // The record is replaced after every exchange; reading it through a ref keeps the timer running.
-  const card = useRef(character?.card);
-  card.current = character?.card;
-  const characterId = character?.id;
-
-  // Another character's face does not carry over.
-  useLayoutEffect(() => {
-    void characterId;
-    setPicture(null);
-  }, [characterId]);
-
-  // Subscribed as the header is drawn, so no reply that arrives right after is missed.
-  useLayoutEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const check = (messages: readonly ChatMessage[]) => {
-      const last = messages[messages.length - 1];
-      if (!card.current || last?.role !== 'assistant' || !last.content) return;
-      const expression = detectExpression(last.content);
-      const path = expression && expressionImagePath(card.current, expression);
-      if (!path) return;
-      setPicture(path);
-      clearTimeout(timer);
-      timer = setTimeout(() => setPicture(null), EXPRESSION_FLASH_MS);
-    };
-    check(useChatStore.getState().messages);
-    const stop = useChatStore.subscribe((state, previous) => {
-      if (state.messages !== previous.messages) check(state.messages);
-    });
-    return () => {
-      stop();
-      clearTimeout(timer);
-    };
-  }, []);
-  return picture;
-}
-
-interface ChatHeaderProps {
-  character: CharacterRecord | null;
-  forcedPicture: string | null;
-  panelId: string;
-  panelOpen: boolean;
-  historyButton: RefObject<HTMLButtonElement | null>;
-  onNewSession(): void;
-  onToggleHistory(): void;
-}
-
-const ChatHeader = memo(function ChatHeader({
-  character,
-  forcedPicture,
-  panelId,
-  panelOpen,
-  historyButton,
-  onNewSession,
-  onToggleHistory,
-}: ChatHeaderProps) {
-  countRender('header');
-  const busy = useChatStore((s) => s.isBusy);
-  return (
-    <header className="relative z-30 flex min-h-14 shrink-0 items-center gap-1 border-white/5 border-b bg-bg-primary px-2 pt-[env(safe-area-inset-top)]">
-      <Link to="/" aria-label="返回" className={iconButtonClass}>
-        <ChevronLeft aria-hidden="true" className="size-6" />
-      </Link>
-      <span className="mx-1">
-        {character ? (
-          <InteractiveAvatar character={character} size={40} interactive={false} forcedPicture={forcedPicture} />
-        ) : (
-          <CharacterAvatar size="md40" />
-        )}
-      </span>
-      <h1 className="min-w-0 flex-1 truncate font-semibold text-lg">{character?.name || '对话'}</h1>
-      <button
-        type="button"
-        title="新建会话"
-        aria-label="新建会话"
-        disabled={busy}
-        onClick={onNewSession}
-        className={iconButtonClass}
-      >
-        <SquarePen aria-hidden="true" className="size-5" />
-      </button>
-      <button
-        ref={historyButton}
-        type="button"
-        title="会话历史"
-        aria-label="会话历史"
-        aria-expanded={panelOpen}
-        aria-controls={panelId}
-        onClick={onToggleHistory}
-        className={iconButtonClass}
-      >
-        <History aria-hidden="true" className="size-5" />
-      </button>
-      <Link to="/settings" title="设置" aria-label="设置" className={iconButtonClass}>
-        <Settings aria-hidden="true" className="size-5" />
-      </Link>
-    </header>
-  );
-});
-
-interface MenuHostProps {
-  request: BubbleMenuRequest;
-  onClose(refocus: boolean): void;
-  onCopy(message: ChatMessage): void;
-  onRegenerate(index: number): void;
-  onDelete(message: ChatMessage): void;
-}
-
-/** The menu of the message it was opened on; gone when that message is. */
-function MenuHost({ request, onClose, onCopy, onRegenerate, onDelete }: MenuHostProps) {
-  const messages = useChatStore((s) => s.messages);
-  const busy = useChatStore((s) => s.isBusy);
-  const index = messages.findIndex((m) => m.key === request.key);
-  const message = messages[index];
-  const missing = !message;
-  useEffect(() => {
-    if (missing) onClose(false);
-  }, [missing, onClose]);
-  if (!message) return null;
-
-  const items: MenuItem[] = [{ label: '复制', icon: Copy, onSelect: () => onCopy(message) }];
-  if (message.role === 'assistant') {
-    items.push({
-      label: '重新生成',
-      icon: RefreshCw,
-      disabled: busy || index === 0 || messages[index - 1]?.role !== 'user',
-      onSelect: () => onRegenerate(index),
-    });
-  }
-  // A streaming reply must stay the last message, so nothing is deleted while an action runs.
-  items.push({ label: '删除', icon: Trash2, disabled: busy, onSelect: () => onDelete(message) });
-  return <MessageMenu anchor={request.anchor} items={items} onClose={onClose} />;
-}
 
 /** The chat itself: header, history panel, messages, the error line, quick actions and the text field. */
 export function ChatRoom({ notice }: { notice: ReactNode }) {
@@ -201,9 +47,9 @@ export function ChatRoom({ notice }: { notice: ReactNode }) {
 
   const [error, setError] = useState('');
   const [retryText, setRetryText] = useState('');
-  const [toast, setToast] = useState('');
+  const [toast, showToast] = useToast();
   const [panelOpen, setPanelOpen] = useState(false);
-  const [sessions, setSessions] = useState<SessionListState>({ state: 'loading' });
+  const [openFailure, setOpenFailure] = useState('');
   const [menu, setMenu] = useState<BubbleMenuRequest | null>(null);
   const greeted = useRef(false);
   const historyButton = useRef<HTMLButtonElement>(null);
@@ -215,14 +61,6 @@ export function ChatRoom({ notice }: { notice: ReactNode }) {
   const later = useCallback((run: () => void, ms: number) => {
     timers.current.push(setTimeout(run, ms));
   }, []);
-
-  const toastTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const showToast = useCallback((text: string) => {
-    setToast(text);
-    clearTimeout(toastTimer.current);
-    toastTimer.current = setTimeout(() => setToast(''), TOAST_MS);
-  }, []);
-  useEffect(() => () => clearTimeout(toastTimer.current), []);
 
   const clearError = useCallback(() => {
     setError('');
@@ -260,25 +98,25 @@ export function ChatRoom({ notice }: { notice: ReactNode }) {
   };
 
   // Session list: for the current character, and again each time the panel opens.
-  const loadSessions = useCallback(() => {
-    if (!characterId) return;
-    setSessions((s) => (s.state === 'ready' ? s : { state: 'loading' }));
-    whileShown(loadSessionList(characterId)).then(
-      (list) => setSessions({ state: 'ready', sessions: list }),
-      (e: unknown) => setSessions({ state: 'failed', error: errorMessage(e) }),
-    );
-  }, [characterId, whileShown]);
-  useEffect(loadSessions, [loadSessions]);
+  const loadSessions = useCallback(
+    () => (characterId ? loadSessionList(characterId) : Promise.resolve([])),
+    [characterId],
+  );
+  const sessions = useLoaded(loadSessions);
 
   const closePanel = useCallback(() => {
     setPanelOpen(false);
     historyButton.current?.focus();
   }, []);
 
+  const reloadSessions = sessions.reload;
   const toggleHistory = useCallback(() => {
-    if (!panelOpen) loadSessions();
+    if (!panelOpen) {
+      setOpenFailure('');
+      reloadSessions();
+    }
     setPanelOpen(!panelOpen);
-  }, [panelOpen, loadSessions]);
+  }, [panelOpen, reloadSessions]);
 
   const newSession = useCallback(() => {
     const chat = useChatStore.getState();
@@ -302,7 +140,7 @@ export function ChatRoom({ notice }: { notice: ReactNode }) {
         clearError();
         closePanel();
       },
-      (e: unknown) => setSessions({ state: 'failed', error: errorMessage(e) }),
+      (e: unknown) => setOpenFailure(errorMessage(e)),
     );
   };
 
@@ -421,23 +259,14 @@ export function ChatRoom({ notice }: { notice: ReactNode }) {
           <SessionPanel
             id={panelId}
             list={sessions}
+            openFailure={openFailure}
             currentSessionId={sessionId}
             disabled={busy}
             onChoose={openSession}
             onClose={closePanel}
           />
         )}
-        <div
-          role="status"
-          className="pointer-events-none absolute inset-x-0 bottom-3 z-20 flex justify-center"
-          aria-live="polite"
-        >
-          {toast && (
-            <span className="rounded-full bg-bg-secondary/95 px-4 py-2 text-sm text-text-primary shadow-elevated motion-safe:animate-[chat-pop-in_150ms_ease-out]">
-              {toast}
-            </span>
-          )}
-        </div>
+        <ChatToast text={toast} />
       </div>
       <Composer name={name} onSend={send} onQuickAction={quickAction} />
       {menu && (

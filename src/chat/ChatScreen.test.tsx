@@ -9,8 +9,8 @@ import { useChatLockStore } from '../ai/chatLockStore';
 import { AIError } from '../ai/errors';
 import type { ApiConfigRecord } from '../ai/types';
 import { useCurrentCharacterStore } from '../companion/currentCharacterStore';
-import { db } from '../core/db/localDatabase';
-import { SETTINGS_KEYS } from '../core/db/schema';
+import { db, LocalDatabase } from '../core/db/localDatabase';
+import { DB_NAME, DB_VERSION, SETTINGS_KEYS } from '../core/db/schema';
 import { ChatScreen } from './ChatScreen';
 import { type NewChatMessage, useChatStore } from './chatStore';
 import { gate, resetChat, scriptReply, storedConversations, TEST_CONFIG } from './chatTestSetup';
@@ -42,6 +42,14 @@ function renderChat() {
 }
 
 const chat = () => useChatStore.getState();
+
+function rawOpen(version: number): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB_NAME, version);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
 
 function message(role: 'user' | 'assistant', content: string, extra: Partial<NewChatMessage> = {}): NewChatMessage {
   return {
@@ -122,11 +130,37 @@ describe('what the chat screen shows', () => {
     if (link) expect(screen.getByRole('link', { name: link })).toHaveAttribute('href', '/settings');
   });
 
-  it('says so when the settings cannot be read, and can try again', async () => {
-    const getSetting = vi.spyOn(db, 'getSetting').mockRejectedValueOnce(new Error('读不出来'));
+  it.each([
+    {
+      name: 'a read fails',
+      fail: async () => {
+        vi.spyOn(db, 'getSetting').mockRejectedValueOnce(new Error('读不出来'));
+      },
+      shown: '读取聊天设置失败：读不出来',
+      mend: async () => undefined,
+    },
+    {
+      // A newer version of the app left its database behind; the student removes it.
+      name: 'the database cannot be opened',
+      fail: async () => {
+        db.close();
+        (await rawOpen(DB_VERSION + 1)).close();
+      },
+      shown: '读取聊天设置失败：',
+      mend: async () => {
+        await new Promise((resolve) => {
+          indexedDB.deleteDatabase(DB_NAME).onsuccess = resolve;
+        });
+        const fresh = new LocalDatabase();
+        await fresh.setSetting(SETTINGS_KEYS.lastVisitDate, new Date().toISOString().slice(0, 10));
+        fresh.close();
+      },
+    },
+  ])('says so when $name, and “重试” reads again', async ({ fail, shown, mend }) => {
+    await fail();
     renderChat();
-    expect(await screen.findByText('读取聊天设置失败：读不出来')).toBeInTheDocument();
-    getSetting.mockRestore();
+    expect(await screen.findByText(new RegExp(`^${shown}`))).toBeInTheDocument();
+    await mend();
     await userEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByText('和沐禾聊聊天吧~')).toBeInTheDocument();
   });

@@ -14,3 +14,12 @@ export function ErrorNotice({ children, action }: { children: ReactNode; action?
     </div>
   );
 }
+
+/** The "重试" of a failed read, placed as an ErrorNotice's action. */
+export function RetryButton({ onRetry }: { onRetry(): void }) {
+  return (
+    <button type="button" onClick={onRetry} className="-my-1 min-h-11 shrink-0 rounded-md px-2 font-medium underline">
+      重试
+    </button>
+  );
+}
