@@ -212,6 +212,26 @@ describe('resolveAvatar', () => {
       'happy',
       '/x/happy.png',
     ],
+    // Only embedded pictures and the app's own files are shown; anything else is the default.
+    ...[
+      'https://tracker.example/p.png',
+      'http://127.0.0.1/p.png',
+      '//tracker.example/p.png',
+      '/\\tracker.example/p.png',
+      'javascript:alert(1)',
+      'data:text/html,<b>x</b>',
+      'blob:https://x.example/1',
+      'assets/muhe/muhe_happy.png',
+    ].flatMap((url) => [
+      [`an uploaded picture at ${url}`, { ...user, avatarUrl: url }, 'happy', '/assets/muhe/muhe_calm.png'] as const,
+      [
+        `a face picture at ${url}`,
+        { ...user, avatar: { ...user.avatar, happy: url } },
+        'happy',
+        '/assets/muhe/muhe_calm.png',
+      ] as const,
+    ]),
+    ['a picture that is no text', { ...user, avatarUrl: 42 }, 'happy', '/assets/muhe/muhe_calm.png'],
   ] as const)('%s', (_label, character, expression, path) => {
     expect(resolveAvatar(character as CharacterRecord | null, expression)).toBe(path);
   });
