@@ -15,7 +15,9 @@ beforeEach(() => {
   useApiVaultStore.setState({ isApiUnlocked: false, decryptedApiKey: null, apiConfigs: [] });
 });
 
-async function fill(fields: Partial<Record<'key' | 'pin' | 'confirm' | 'url' | 'model', string>>) {
+type Fields = Partial<Record<'key' | 'pin' | 'confirm' | 'url' | 'model', string>>;
+
+async function fill(fields: Fields) {
   const user = userEvent.setup();
   const targets = {
     key: screen.getByLabelText('API Key'),
@@ -33,17 +35,19 @@ async function fill(fields: Partial<Record<'key' | 'pin' | 'confirm' | 'url' | '
 }
 
 describe('ApiConfigForm', () => {
-  it.each([
+  it.each<[Fields, string]>([
     [{ key: '  ' }, '请输入 API Key'],
     [{ key: 'sk-1', pin: '12345' }, '解锁密码需为 6 位数字'],
     [{ key: 'sk-1', pin: '12345x' }, '解锁密码需为 6 位数字'],
     [{ key: 'sk-1', pin: '123456', confirm: '654321' }, '两次输入的密码不一致'],
     [{ key: 'sk-1', pin: '123456', confirm: '123456', url: ' ' }, '请输入 Base URL'],
     [{ key: 'sk-1', pin: '123456', confirm: '123456', model: ' ' }, '请输入模型名称'],
-    [
-      { key: 'sk-1', pin: '123456', confirm: '123456', url: 'http://api.example.com/v1' },
-      'Base URL 需为以 https:// 开头的完整地址',
-    ],
+    ...['http://api.example.com/v1', 'https://me:pw@api.example.com/v1', 'https://api.example.com/v1?x=1'].map(
+      (url): [Fields, string] => [
+        { key: 'sk-1', pin: '123456', confirm: '123456', url },
+        'Base URL 需为以 https:// 开头的完整地址',
+      ],
+    ),
   ])('refuses %j with %s, storing nothing', async (fields, message) => {
     const encrypt = vi.spyOn(ApiKeyCipher, 'encrypt');
     render(<ApiConfigForm mode="setup" />);

@@ -50,6 +50,14 @@ describe('where the key may be sent', () => {
     ['api.deepseek.com/v1', false],
     ['/v1', false],
     ['ftp://api.example.com', false],
+    ['https://user:secret@api.example.com/v1', false],
+    ['https://user@api.example.com/v1', false],
+    ['https://@api.example.com/v1', false],
+    ['https://api.example.com/v1?key=1', false],
+    ['https://api.example.com/v1?', false],
+    ['https://api.example.com/v1#top', false],
+    ['https://api.example.com/v1#', false],
+    ['https://api.example.com/v1/@team', true],
     ['javascript:alert(1)', false],
   ])('%s → %s', (url, safe) => {
     expect(isSafeBaseUrl(url)).toBe(safe);
