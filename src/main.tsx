@@ -7,9 +7,11 @@ import { createAppRouter } from './app/routes';
 import { currentCharacterId } from './companion/currentCharacterStore';
 import { markAppStart } from './core/clock';
 import { watchConnectivity } from './core/shell/shellStore';
+import { logUnhandledRejections } from './core/shell/unhandledRejections';
 import { startupDuties } from './core/startup';
 
 markAppStart();
+logUnhandledRejections();
 
 // 1. Persisted stores restore themselves as their modules load (before anything is drawn).
 // 2. The shell shows the screen of the current path.
