@@ -17,7 +17,7 @@ import { CHAT_SCREEN_HEIGHT } from './layout';
 /** Reads what the screen needs before it can choose what to show: the chat lock and the stored configuration. */
 async function loadChatSettings(): Promise<ApiConfigRecord | null> {
   await db.init();
-  const lock = await db.getSetting<unknown>(SETTINGS_KEYS.chatLockEnabled);
+  const lock = await db.getSetting(SETTINGS_KEYS.chatLockEnabled);
   if (typeof lock === 'boolean') useChatLockStore.getState().setChatLockEnabled(lock);
   return loadActiveApiConfig();
 }
