@@ -116,6 +116,19 @@ describe('ApiConfigForm', () => {
 describe('UnlockDialog', () => {
   const storedRecord = () => sealedConfigRecord('sk-unlock-me', '112233');
 
+  it('asks for every PIN masked, on the numeric keypad, and takes at most six characters', async () => {
+    render(<UnlockDialog record={await storedRecord()} />);
+    render(<ApiConfigForm mode="setup" />);
+    const fields = ['解锁密码', '解锁密码（6 位数字，用于保护 API Key）', '确认密码'].map((label) =>
+      screen.getByLabelText(label),
+    );
+    for (const field of fields) {
+      expect(field).toMatchObject({ type: 'password', inputMode: 'numeric', maxLength: 6, placeholder: '••••••' });
+      await userEvent.type(field, '12345678');
+      expect(field).toHaveValue('123456');
+    }
+  });
+
   it.each(['12345', '12345a', '１２３４５６'])('refuses %j before any cryptography', async (pin) => {
     const decrypt = vi.spyOn(ApiKeyCipher, 'decrypt');
     render(<UnlockDialog record={await storedRecord()} />);
