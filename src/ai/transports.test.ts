@@ -92,8 +92,8 @@ describe('parseStreamLine', () => {
 describe('readLines', () => {
   it('yields the same lines however the bytes are split, Chinese and emoji intact', async () => {
     const bytes = enc.encode(STREAM);
-    const expected: string[] = [];
-    for await (const l of readLines(bodyOf([bytes]))) expected.push(l);
+    const expected = STREAM.split('\n').slice(0, -1);
+    expect(expected).toContain('data: {"choices":[{"index":0,"delta":{"content":"作业写完了吗？😊"}}]}');
     await fc.assert(
       fc.asyncProperty(fc.array(fc.nat(), { maxLength: 40 }), async (cuts) => {
         const lines: string[] = [];
