@@ -31,7 +31,8 @@ export const Composer = memo(function Composer({ name, onSend, onQuickAction }: 
 
   const submit = (e?: FormEvent) => {
     e?.preventDefault();
-    if (busy || !trimmed) return;
+    // The store, not the last render, says whether the gate is free: a refused send must keep the text.
+    if (useChatStore.getState().isBusy || !trimmed) return;
     refocus.current = document.activeElement === field.current;
     setInput('');
     onSend(trimmed);
