@@ -160,3 +160,17 @@ test.describe('a failed screen chunk', () => {
     await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
   });
 });
+
+test('a promise rejection nothing handled is logged once, with the app tag', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  // The browser's own report of an unhandled rejection arrives as a page error.
+  page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+  await page.goto('/');
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+  await page.evaluate(() => {
+    void Promise.reject(new Error('没人接住'));
+  });
+  await expect.poll(() => lines.filter((line) => line.includes('没人接住'))).toHaveLength(1);
+  expect(lines.find((line) => line.includes('没人接住'))).toMatch(/^\[棠晓\] unhandled rejection/);
+});
