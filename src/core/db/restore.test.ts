@@ -15,6 +15,7 @@ import {
   restoreReviewItem,
   restoreSetting,
   restoreTask,
+  restoreUser,
   restoreUserStats,
 } from './restore';
 import { testCharacter, testTemplateSet } from './testRecords';
@@ -281,6 +282,29 @@ describe('restoreSetting', () => {
   });
 });
 
+describe('restoreUser', () => {
+  const user = { id: 'dev-1', deviceId: 'dev-1', nickname: '小林', createdAt: 1000, lastLoginAt: 2000 };
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a whole user, with an avatar', { avatar: 'https://example.com/a.png' }, { avatar: 'https://example.com/a.png' }],
+    ['a blank nickname', { nickname: '  ' }, { nickname: '同学' }],
+    ['no device id', { deviceId: undefined }, { deviceId: 'dev-1' }],
+    ['an empty avatar', { avatar: '' }, {}],
+    ['no login time', { lastLoginAt: undefined }, { lastLoginAt: 1000 }],
+  ])('keeps %s', (_case, change, expected) => {
+    expect(restoreUser(damaged(user, change))).toEqual({ ...user, ...expected });
+  });
+
+  it.each<[string, unknown]>([
+    ['nothing', null],
+    ['no id', damaged(user, { id: undefined })],
+    ['an empty id', damaged(user, { id: '' })],
+  ])('skips %s with a warning', (_case, raw) => {
+    expect(restoreUser(raw)).toBeNull();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('[棠晓]'), raw);
+  });
+});
+
 describe('reads through the database', () => {
   async function plant(store: string, records: unknown[]) {
     const db = new LocalDatabase();
@@ -483,7 +507,7 @@ describe('restoreDiary', () => {
   };
 
   it.each<[string, unknown]>([
-    ['no id', damaged(diary, { id: undefined })],
+    ['an id that is not one', { ...diary, id: 'x' }],
     ['no writer', { ...diary, characterId: '' }],
     ['no day', { ...diary, date: '昨天' }],
     ['no text', damaged(diary, { content: undefined })],
@@ -508,7 +532,7 @@ describe('restoreTask', () => {
   const task = { id: 1, title: '背单词', taskType: 'daily', status: 'pending', rewardExp: 10, createdAt: T0 };
 
   it.each<[string, unknown]>([
-    ['no id', damaged(task, { id: undefined })],
+    ['an id that is not one', { ...task, id: 1.5 }],
     ['a blank title', { ...task, title: '  ' }],
   ])('skips a task with %s', (_case, raw) => {
     expect(restoreTask(raw)).toBeNull();
@@ -523,8 +547,9 @@ describe('restoreTask', () => {
     expect(restoreTask(damaged(task, change))).toEqual({ ...task, ...expected });
   });
 
-  it('leaves out empty optional fields', () => {
+  it('leaves out empty optional fields, and a missing key for the database to give', () => {
     expect(restoreTask({ ...task, description: '', subject: 3, dueDate: '', completedAt: '' })).toEqual(task);
+    expect(restoreTask(damaged(task, { id: undefined }))).toStrictEqual(damaged(task, { id: undefined }));
   });
 });
 

@@ -4,7 +4,7 @@
  * the features need, and gives null (with a "[棠晓]" warning) for a record that cannot be
  * used. None of them throws, so the screens can trust what they are given.
  */
-import { nowIso } from '../clock';
+import { now, nowIso } from '../clock';
 import {
   type AchievementCategory,
   type AchievementConditionType,
@@ -29,6 +29,7 @@ import {
   type HabitLogRecord,
   type HabitRecord,
   type MoodLevel,
+  type NewRecord,
   type NotificationTemplateSet,
   type NotificationTemplateType,
   type ProviderId,
@@ -38,6 +39,7 @@ import {
   type StoreRecords,
   type TaskRecord,
   type TouchDialogues,
+  type UserRecord,
   type UserStatsRecord,
 } from './records';
 import type { StoreName } from './schema';
@@ -322,6 +324,31 @@ export function restoreSetting(raw: unknown): SettingRecord | null {
   return kept === undefined ? skip('设置', raw, '值的类型不对') : { key, value: kept };
 }
 
+// ---------------------------------------------------------------- users
+
+function epochMs(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
+}
+
+/** The device user: found by its id, so without one it is no use; a blank nickname is the default. */
+export function restoreUser(raw: unknown): UserRecord | null {
+  if (!isFields(raw)) return skip('用户', raw, '不是对象');
+  const id = nonEmptyText(raw.id);
+  if (id === undefined) return skip('用户', raw, '缺少 id');
+  const createdAt = epochMs(raw.createdAt) ?? now();
+  return rebuilt<UserRecord>(
+    raw,
+    {
+      id,
+      deviceId: nonEmptyText(raw.deviceId) ?? id,
+      nickname: typeof raw.nickname === 'string' && raw.nickname.trim() !== '' ? raw.nickname : '同学',
+      createdAt,
+      lastLoginAt: epochMs(raw.lastLoginAt) ?? createdAt,
+    },
+    { avatar: nonEmptyText(raw.avatar) },
+  );
+}
+
 // ---------------------------------------------------------------- progress: bonds, levels, badges
 
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
@@ -539,22 +566,27 @@ export function restoreGoal(raw: unknown): GoalRecord | null {
 /** A diary needs its writer, its day and its text; the rest has plain fallbacks. */
 export function restoreDiary(raw: unknown): DiaryRecord | null {
   if (!isFields(raw)) return skip('日记', raw, '不是对象');
-  if (typeof raw.id !== 'number' || !Number.isInteger(raw.id)) return skip('日记', raw, '缺少 id');
+  // A backup may leave the generated key out; the database then gives one.
+  if (raw.id !== undefined && !Number.isInteger(raw.id)) return skip('日记', raw, 'id 无效');
   const characterId = nonEmptyText(raw.characterId);
   const date = typeof raw.date === 'string' && LOCAL_DATE.test(raw.date) ? raw.date : undefined;
   if (characterId === undefined || date === undefined) return skip('日记', raw, '不属于任何角色或日期');
   if (typeof raw.content !== 'string') return skip('日记', raw, '内容不是文本');
-  return rebuilt<DiaryRecord>(raw, {
-    id: raw.id,
-    characterId,
-    date,
-    triggerType: nonEmptyText(raw.triggerType) ?? 'manual',
-    triggerDetail: text(raw.triggerDetail),
-    content: raw.content,
-    mood: text(raw.mood),
-    relatedConversationId: wholeNumber(raw.relatedConversationId, 0, 0),
-    createdAt: isTimestamp(raw.createdAt) ? raw.createdAt : '',
-  });
+  // Without a key only until it is stored: the database gives it one.
+  return rebuilt<NewRecord<'diaries'>>(
+    raw,
+    {
+      characterId,
+      date,
+      triggerType: nonEmptyText(raw.triggerType) ?? 'manual',
+      triggerDetail: text(raw.triggerDetail),
+      content: raw.content,
+      mood: text(raw.mood),
+      relatedConversationId: wholeNumber(raw.relatedConversationId, 0, 0),
+      createdAt: isTimestamp(raw.createdAt) ? raw.createdAt : '',
+    },
+    { id: raw.id as number | undefined },
+  ) as DiaryRecord;
 }
 
 // ---------------------------------------------------------------- task_records
@@ -571,14 +603,15 @@ function taskReward(value: unknown, taskType: TaskRecord['taskType']): number {
 /** A task without its key or a title cannot be shown or changed; other damage falls back to a new task's values. */
 export function restoreTask(raw: unknown): TaskRecord | null {
   if (!isFields(raw)) return skip('任务', raw, '不是对象');
-  if (typeof raw.id !== 'number' || !Number.isInteger(raw.id)) return skip('任务', raw, '缺少 id');
+  // A backup may leave the generated key out; the database then gives one.
+  if (raw.id !== undefined && !Number.isInteger(raw.id)) return skip('任务', raw, 'id 无效');
   const title = nonEmptyText(raw.title);
   if (title === undefined) return skip('任务', raw, '缺少标题');
   const taskType = raw.taskType === 'main' ? 'main' : 'daily';
-  return rebuilt<TaskRecord>(
+  // Without a key only until it is stored: the database gives it one.
+  return rebuilt<NewRecord<'task_records'>>(
     raw,
     {
-      id: raw.id,
       title,
       taskType,
       status: raw.status === 'completed' ? 'completed' : 'pending',
@@ -586,12 +619,13 @@ export function restoreTask(raw: unknown): TaskRecord | null {
       createdAt: isTimestamp(raw.createdAt) ? raw.createdAt : '',
     },
     {
+      id: raw.id as number | undefined,
       description: nonEmptyText(raw.description),
       subject: nonEmptyText(raw.subject),
       dueDate: typeof raw.dueDate === 'string' && LOCAL_DATE.test(raw.dueDate) ? raw.dueDate : undefined,
       completedAt: nonEmptyText(raw.completedAt),
     },
-  );
+  ) as TaskRecord;
 }
 
 // ---------------------------------------------------------------- daily_logs
@@ -662,4 +696,5 @@ export const STORE_RESTORERS: { readonly [S in StoreName]?: Restorer<S> } = {
   habit_logs: restoreHabitLog,
   review_items: restoreReviewItem,
   goals: restoreGoal,
+  users: restoreUser,
 };
