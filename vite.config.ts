@@ -2,6 +2,7 @@
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 import { serviceWorker } from './scripts/serviceWorkerPlugin.ts';
 import { displayBootScript } from './src/settings/displayBootScript.ts';
 
@@ -15,7 +16,7 @@ function displayBoot(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), displayBoot(), serviceWorker()],
+  plugins: [react(), tailwindcss(), displayBoot(), serviceWorker(), contentSecurityPolicy()],
   build: {
     target: 'es2022',
     sourcemap: true,

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, type MockAi, test } from './support/fixtures';
 import { readStore } from './support/idb';
+import { fillStorage, freeStorage, limitQuota } from './support/quota';
 
 const KEY = 'sk-chat-journeys-0123456789';
 const PIN = '246810';
@@ -155,6 +156,27 @@ test('a dropped stream keeps the partial reply and a retry stores one clean exch
   // The retry did not send the question twice.
   const retried = mockAi.requests.at(-1)?.body?.messages ?? [];
   expect(retried.filter((m) => m.content === '在吗')).toHaveLength(1);
+});
+
+test('a full disk while an exchange is stored says so and keeps what was stored', async ({ page, mockAi }) => {
+  await limitQuota(page, 10_000_000);
+  await setUpKey(page, mockAi);
+  await visitedToday(page);
+  await openChat(page);
+  mockAi.enqueue({ content: '记住啦' });
+  await send(page, '第一句');
+  await waitForReplyDone(page);
+  await expect.poll(async () => (await conversations(page)).length).toBe(2);
+
+  await fillStorage(page);
+  mockAi.enqueue({ content: '这句存不下' });
+  await send(page, '第二句');
+  await expect(page.getByText('设备存储空间不足，本次更改没有保存')).toBeVisible();
+  await expect(bubbles(page).last()).toContainText('这句存不下');
+  await expect(page.getByText('对话出错，请重试')).toBeHidden();
+
+  await freeStorage(page);
+  expect((await conversations(page)).map((c) => c.content)).toEqual(['第一句', '记住啦']);
 });
 
 test('a refused key says so and opens the settings', async ({ page, mockAi }) => {

@@ -10,9 +10,11 @@ import { markAppStart } from './core/clock';
 import { askForPersistenceOnFirstSave } from './core/offline/persistentStorage';
 import { registerOfflineCache } from './core/offline/registerOfflineCache';
 import { watchConnectivity } from './core/shell/shellStore';
+import { logUnhandledRejections } from './core/shell/unhandledRejections';
 import { startupDuties } from './core/startup';
 
 markAppStart();
+logUnhandledRejections();
 
 // 1. Persisted stores restore themselves as their modules load (before anything is drawn).
 // 2. The shell shows the screen of the current path.

@@ -1,11 +1,7 @@
 import { AIError, type AIErrorKind, INTERRUPTED_MESSAGE } from './errors';
 import { parseStreamLine, readLines, type Usage } from './streamLines';
 import { completionsUrl, INSECURE_BASE_URL_MESSAGE, isSafeBaseUrl } from './testConnection';
-
-export interface ChatMessage {
-  role: 'system' | 'user' | 'assistant';
-  content: string;
-}
+import type { CompletionMessage } from './types';
 
 export interface EffectiveApiConfig {
   baseUrl: string;
@@ -77,7 +73,7 @@ async function quotaFromBody(response: Response): Promise<boolean> {
 
 /** Streams one reply from an OpenAI-compatible service with the student's own key. */
 export async function directChat(
-  messages: ChatMessage[],
+  messages: CompletionMessage[],
   config: EffectiveApiConfig,
   apiKey: string,
   onPiece: (piece: string) => void,

@@ -16,23 +16,25 @@ interface ComposerProps {
 /** The quick actions, the text field and the send button. Typing re-renders only this. */
 export const Composer = memo(function Composer({ name, onSend, onQuickAction, diary }: ComposerProps) {
   countRender('composer');
-  const isStreaming = useChatStore((s) => s.isStreaming);
+  // Held by every chat action, also while a regenerate or a delete is still deleting.
+  const busy = useChatStore((s) => s.isBusy);
   const [input, setInput] = useState('');
   const field = useRef<HTMLTextAreaElement>(null);
   const refocus = useRef(false);
   const trimmed = input.trim();
 
-  // The field is disabled while a reply streams, which takes the focus away; give it back.
+  // The field is disabled while an action runs, which takes the focus away; give it back.
   useEffect(() => {
-    if (!isStreaming && refocus.current) {
+    if (!busy && refocus.current) {
       refocus.current = false;
       field.current?.focus();
     }
-  }, [isStreaming]);
+  }, [busy]);
 
   const submit = (e?: FormEvent) => {
     e?.preventDefault();
-    if (isStreaming || !trimmed) return;
+    // The store, not the last render, says whether the gate is free: a refused send must keep the text.
+    if (useChatStore.getState().isBusy || !trimmed) return;
     refocus.current = document.activeElement === field.current;
     setInput('');
     onSend(trimmed);
@@ -52,7 +54,7 @@ export const Composer = memo(function Composer({ name, onSend, onQuickAction, di
           <button
             key={action.key}
             type="button"
-            disabled={isStreaming}
+            disabled={busy}
             onClick={() => onQuickAction(action)}
             className="min-h-11 shrink-0 rounded-full border border-white/15 bg-bg-card px-4 text-sm text-text-secondary transition-colors hover:bg-bg-secondary disabled:cursor-not-allowed disabled:opacity-50"
           >
@@ -63,7 +65,7 @@ export const Composer = memo(function Composer({ name, onSend, onQuickAction, di
           <button
             key={DIARY_QUICK_ACTION.key}
             type="button"
-            disabled={isStreaming || diary.busy}
+            disabled={busy || diary.busy}
             onClick={diary.onPress}
             className="min-h-11 shrink-0 rounded-full border border-white/15 bg-bg-card px-4 text-sm text-text-secondary transition-colors hover:bg-bg-secondary disabled:cursor-not-allowed disabled:opacity-50"
           >
@@ -76,7 +78,7 @@ export const Composer = memo(function Composer({ name, onSend, onQuickAction, di
           ref={field}
           rows={1}
           value={input}
-          disabled={isStreaming}
+          disabled={busy}
           onChange={(e) => setInput(e.target.value)}
           onKeyDown={onKeyDown}
           placeholder={`和${name}说点什么吧...`}
@@ -87,7 +89,7 @@ export const Composer = memo(function Composer({ name, onSend, onQuickAction, di
         <button
           type="submit"
           aria-label="发送"
-          disabled={isStreaming || !trimmed}
+          disabled={busy || !trimmed}
           className="flex size-11 shrink-0 items-center justify-center rounded-full bg-accent-fill text-on-accent-fill shadow-card transition-[filter,opacity] hover:brightness-110 disabled:cursor-not-allowed disabled:opacity-40"
         >
           <SendHorizontal aria-hidden="true" className="size-5" />

@@ -24,8 +24,14 @@ interface ChatState {
   /** Empty until the first message of a new session is created. */
   sessionId: string;
   isStreaming: boolean;
+  /**
+   * A chat action (send, retry, regenerate, delete) holds the chat's one gate. Covers the
+   * deletions before a reply streams and the writes after it, not only the streaming.
+   */
+  isBusy: boolean;
   setSessionId(id: string): void;
   setStreaming(flag: boolean): void;
+  setBusy(flag: boolean): void;
   setMessages(list: readonly NewChatMessage[]): void;
   addMessage(message: NewChatMessage): ChatMessage;
   clearMessages(): void;
@@ -59,8 +65,10 @@ export const useChatStore = create<ChatState>()((set, get) => ({
   messages: [],
   sessionId: '',
   isStreaming: false,
+  isBusy: false,
   setSessionId: (id) => set({ sessionId: id }),
   setStreaming: (flag) => set({ isStreaming: flag }),
+  setBusy: (flag) => set({ isBusy: flag }),
   setMessages: (list) => set({ messages: list.map(withKey) }),
   addMessage: (message) => {
     const added = withKey(message);

@@ -1,19 +1,14 @@
-import { useEffect, useState } from 'react';
-import { errorMessage } from '../core/ui/ErrorNotice';
-import { useWhileShown } from '../core/useWhileShown';
+import { useLoaded } from '../core/useLoaded';
 import { adoptBuiltInIfNone, ensureBuiltInCompanion } from './characters';
 
 /**
  * The start step of screens that work with the current character: seeds the built-in
  * companion on first use and makes it current when nothing is. Gives the failure text
- * when the database cannot be reached. `seedOnly` seeds without choosing a character.
+ * when the database cannot be reached, and `retry` for the screen's "重试".
+ * `seedOnly` seeds without choosing a character.
  */
-export function useAdoptBuiltIn(seedOnly = false): { error: string | null } {
-  const whileShown = useWhileShown();
-  const [error, setError] = useState<string | null>(null);
-  useEffect(() => {
-    const start: Promise<unknown> = seedOnly ? ensureBuiltInCompanion() : adoptBuiltInIfNone();
-    whileShown(start).catch((e: unknown) => setError(`角色数据读取失败：${errorMessage(e)}`));
-  }, [whileShown, seedOnly]);
-  return { error };
+export function useAdoptBuiltIn(seedOnly = false): { error: string | null; retry(): void } {
+  const adopted = useLoaded<unknown>(seedOnly ? ensureBuiltInCompanion : adoptBuiltInIfNone);
+  const error = adopted.state === 'failed' ? `角色数据读取失败：${adopted.error}` : null;
+  return { error, retry: adopted.reload };
 }

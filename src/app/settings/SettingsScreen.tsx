@@ -1,7 +1,8 @@
 import { Info, ShieldCheck } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { changeChatLock, useChatLockStore } from '../../ai/chatLockStore';
-import { ErrorNotice, errorMessage } from '../../core/ui/ErrorNotice';
+import { errorMessage } from '../../core/errors';
+import { ErrorNotice } from '../../core/ui/ErrorNotice';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { AboutRow, SectionCard, SwitchRow } from '../../core/ui/SettingsRows';
 import { ChatPreferencesSection, DisplaySection, NotificationSwitchesSection } from '../../settings/PreferenceSections';

@@ -93,6 +93,11 @@ function isQuotaError(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'QuotaExceededError';
 }
 
+/** Whether a failed operation of the database ran out of storage (its message is `QUOTA_MESSAGE`). */
+export function isStorageFull(error: unknown): boolean {
+  return error instanceof DatabaseError && isQuotaError(error.cause);
+}
+
 function asError(error: unknown, fallback: string): Error {
   if (isQuotaError(error)) return new DatabaseError(QUOTA_MESSAGE, { cause: error });
   if (error instanceof Error) return error;
@@ -132,12 +137,19 @@ export class LocalDatabase {
           reject(error);
         }
       };
-      openDB(DB_NAME, DB_VERSION, {
-        upgrade: (db, _oldVersion, _newVersion, tx) => createStores(db, tx),
-        blocked: () => fail(new DatabaseError(BLOCKED_MESSAGE)),
-        blocking: () => this.forget(),
-        terminated: () => this.forget(),
-      }).then(
+      let opening: Promise<Db>;
+      try {
+        opening = openDB(DB_NAME, DB_VERSION, {
+          upgrade: (db, _oldVersion, _newVersion, tx) => createStores(db, tx),
+          blocked: () => fail(new DatabaseError(BLOCKED_MESSAGE)),
+          blocking: () => this.forget(),
+          terminated: () => this.forget(),
+        });
+      } catch (error) {
+        // Some platforms refuse the open outright (storage switched off) instead of failing the request.
+        opening = Promise.reject(error);
+      }
+      opening.then(
         (db) => {
           // A blocked open that completes after all is kept and used from now on.
           this.connection = db;
@@ -153,6 +165,14 @@ export class LocalDatabase {
     });
     this.pending = attempt;
     return attempt;
+  }
+
+  /**
+   * The student's "重试" after a failed open: the failure is forgotten, so the next
+   * operation opens afresh. Does nothing to an open connection or an open under way.
+   */
+  retryOpen(): void {
+    if (!this.connection && !this.pending) this.failure = null;
   }
 
   /** Closes the connection and forgets any failure, so the next operation opens afresh. */
@@ -331,7 +351,7 @@ export class LocalDatabase {
         delete: (key: StoreKey<S>) => s.delete(key as IDBValidKey),
       };
       return body(ops as TransactionOps<S>);
-    });
+    }).then(this.saved(store));
   }
 
   getCharacterConversations(characterId: string, sessionId: string): Promise<ConversationRecord[]> {

@@ -494,26 +494,6 @@ describe('restoring the progress and study-tool records', () => {
   });
 });
 
-describe('restorePomodoroRecord', () => {
-  const sound = { id: 3, duration: 1500, subject: '英语', createdAt: T0 };
-
-  it.each<[string, Record<string, unknown>, unknown]>([
-    ['a sound record', sound, sound],
-    ['a length with a fraction', { ...sound, duration: 1499.6 }, sound],
-    ['an empty subject', { ...sound, subject: '  ' }, { ...sound, subject: '其他' }],
-    ['no subject', damaged(sound, { subject: undefined }), { ...sound, subject: '其他' }],
-    ['no id, as a backup may give it', damaged(sound, { id: undefined }), damaged(sound, { id: undefined })],
-    ['an id that is not a key', { ...sound, id: 'x' }, null],
-    ['no time', damaged(sound, { createdAt: undefined }), null],
-    ['a time that is not one', { ...sound, createdAt: 'gestern' }, null],
-    ['a length that is not a number', { ...sound, duration: '25' }, { ...sound, duration: 0 }],
-    ['no length', damaged(sound, { duration: undefined }), { ...sound, duration: 0 }],
-    ['a negative length', { ...sound, duration: -1 }, { ...sound, duration: 0 }],
-  ])('%s', (_case, raw, expected) => {
-    expect(restorePomodoroRecord(raw)).toEqual(expected);
-  });
-});
-
 describe('restoreDiary', () => {
   const diary = {
     id: 2,
@@ -528,7 +508,7 @@ describe('restoreDiary', () => {
   };
 
   it.each<[string, unknown]>([
-    ['no id', damaged(diary, { id: undefined })],
+    ['an id that is not one', { ...diary, id: 'x' }],
     ['no writer', { ...diary, characterId: '' }],
     ['no day', { ...diary, date: '昨天' }],
     ['no text', damaged(diary, { content: undefined })],
@@ -553,7 +533,7 @@ describe('restoreTask', () => {
   const task = { id: 1, title: '背单词', taskType: 'daily', status: 'pending', rewardExp: 10, createdAt: T0 };
 
   it.each<[string, unknown]>([
-    ['no id', damaged(task, { id: undefined })],
+    ['an id that is not one', { ...task, id: 1.5 }],
     ['a blank title', { ...task, title: '  ' }],
   ])('skips a task with %s', (_case, raw) => {
     expect(restoreTask(raw)).toBeNull();
@@ -568,8 +548,9 @@ describe('restoreTask', () => {
     expect(restoreTask(damaged(task, change))).toEqual({ ...task, ...expected });
   });
 
-  it('leaves out empty optional fields', () => {
+  it('leaves out empty optional fields, and a missing key for the database to give', () => {
     expect(restoreTask({ ...task, description: '', subject: 3, dueDate: '', completedAt: '' })).toEqual(task);
+    expect(restoreTask(damaged(task, { id: undefined }))).toStrictEqual(damaged(task, { id: undefined }));
   });
 });
 
@@ -594,5 +575,25 @@ describe('restoreDailyLog', () => {
     ],
   ])('%s', (_case, raw, expected) => {
     expect(restoreDailyLog(raw)).toEqual(expected);
+  });
+});
+
+describe('restorePomodoroRecord', () => {
+  const sound = { id: 3, duration: 1500, subject: '英语', createdAt: T0 };
+
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['a sound record', sound, sound],
+    ['a length with a fraction', { ...sound, duration: 1499.6 }, sound],
+    ['an empty subject', { ...sound, subject: '  ' }, { ...sound, subject: '其他' }],
+    ['no subject', damaged(sound, { subject: undefined }), { ...sound, subject: '其他' }],
+    ['no id, as a backup may give it', damaged(sound, { id: undefined }), damaged(sound, { id: undefined })],
+    ['an id that is not a key', { ...sound, id: 'x' }, null],
+    ['no time', damaged(sound, { createdAt: undefined }), null],
+    ['a time that is not one', { ...sound, createdAt: 'gestern' }, null],
+    ['a length that is not a number', { ...sound, duration: '25' }, { ...sound, duration: 0 }],
+    ['no length', damaged(sound, { duration: undefined }), { ...sound, duration: 0 }],
+    ['a negative length', { ...sound, duration: -1 }, { ...sound, duration: 0 }],
+  ])('%s', (_case, raw, expected) => {
+    expect(restorePomodoroRecord(raw)).toEqual(expected);
   });
 });

@@ -29,6 +29,7 @@ import {
   type HabitLogRecord,
   type HabitRecord,
   type MoodLevel,
+  type NewRecord,
   type NotificationTemplateSet,
   type NotificationTemplateType,
   type PomodoroRecord,
@@ -566,22 +567,27 @@ export function restoreGoal(raw: unknown): GoalRecord | null {
 /** A diary needs its writer, its day and its text; the rest has plain fallbacks. */
 export function restoreDiary(raw: unknown): DiaryRecord | null {
   if (!isFields(raw)) return skip('日记', raw, '不是对象');
-  if (typeof raw.id !== 'number' || !Number.isInteger(raw.id)) return skip('日记', raw, '缺少 id');
+  // A backup may leave the generated key out; the database then gives one.
+  if (raw.id !== undefined && !Number.isInteger(raw.id)) return skip('日记', raw, 'id 无效');
   const characterId = nonEmptyText(raw.characterId);
   const date = typeof raw.date === 'string' && LOCAL_DATE.test(raw.date) ? raw.date : undefined;
   if (characterId === undefined || date === undefined) return skip('日记', raw, '不属于任何角色或日期');
   if (typeof raw.content !== 'string') return skip('日记', raw, '内容不是文本');
-  return rebuilt<DiaryRecord>(raw, {
-    id: raw.id,
-    characterId,
-    date,
-    triggerType: nonEmptyText(raw.triggerType) ?? 'manual',
-    triggerDetail: text(raw.triggerDetail),
-    content: raw.content,
-    mood: text(raw.mood),
-    relatedConversationId: wholeNumber(raw.relatedConversationId, 0, 0),
-    createdAt: isTimestamp(raw.createdAt) ? raw.createdAt : '',
-  });
+  // Without a key only until it is stored: the database gives it one.
+  return rebuilt<NewRecord<'diaries'>>(
+    raw,
+    {
+      characterId,
+      date,
+      triggerType: nonEmptyText(raw.triggerType) ?? 'manual',
+      triggerDetail: text(raw.triggerDetail),
+      content: raw.content,
+      mood: text(raw.mood),
+      relatedConversationId: wholeNumber(raw.relatedConversationId, 0, 0),
+      createdAt: isTimestamp(raw.createdAt) ? raw.createdAt : '',
+    },
+    { id: raw.id as number | undefined },
+  ) as DiaryRecord;
 }
 
 // ---------------------------------------------------------------- task_records
@@ -598,14 +604,15 @@ function taskReward(value: unknown, taskType: TaskRecord['taskType']): number {
 /** A task without its key or a title cannot be shown or changed; other damage falls back to a new task's values. */
 export function restoreTask(raw: unknown): TaskRecord | null {
   if (!isFields(raw)) return skip('任务', raw, '不是对象');
-  if (typeof raw.id !== 'number' || !Number.isInteger(raw.id)) return skip('任务', raw, '缺少 id');
+  // A backup may leave the generated key out; the database then gives one.
+  if (raw.id !== undefined && !Number.isInteger(raw.id)) return skip('任务', raw, 'id 无效');
   const title = nonEmptyText(raw.title);
   if (title === undefined) return skip('任务', raw, '缺少标题');
   const taskType = raw.taskType === 'main' ? 'main' : 'daily';
-  return rebuilt<TaskRecord>(
+  // Without a key only until it is stored: the database gives it one.
+  return rebuilt<NewRecord<'task_records'>>(
     raw,
     {
-      id: raw.id,
       title,
       taskType,
       status: raw.status === 'completed' ? 'completed' : 'pending',
@@ -613,12 +620,13 @@ export function restoreTask(raw: unknown): TaskRecord | null {
       createdAt: isTimestamp(raw.createdAt) ? raw.createdAt : '',
     },
     {
+      id: raw.id as number | undefined,
       description: nonEmptyText(raw.description),
       subject: nonEmptyText(raw.subject),
       dueDate: typeof raw.dueDate === 'string' && LOCAL_DATE.test(raw.dueDate) ? raw.dueDate : undefined,
       completedAt: nonEmptyText(raw.completedAt),
     },
-  );
+  ) as TaskRecord;
 }
 
 // ---------------------------------------------------------------- daily_logs
@@ -702,6 +710,9 @@ export const STORE_RESTORERS: { readonly [S in StoreName]?: Restorer<S> } = {
   conversations: restoreConversation,
   settings: restoreSetting,
   api_configs: restoreApiConfig,
+  diaries: restoreDiary,
+  task_records: restoreTask,
+  daily_logs: restoreDailyLog,
   bonds: restoreBond,
   user_stats: restoreUserStats,
   achievements: restoreAchievement,
@@ -710,8 +721,5 @@ export const STORE_RESTORERS: { readonly [S in StoreName]?: Restorer<S> } = {
   review_items: restoreReviewItem,
   goals: restoreGoal,
   users: restoreUser,
-  diaries: restoreDiary,
-  task_records: restoreTask,
-  daily_logs: restoreDailyLog,
   pomodoro_records: restorePomodoroRecord,
 };

@@ -173,7 +173,7 @@ export function TasksScreen() {
         aria-label="新建任务"
         title="新建任务"
         onClick={openNew}
-        className="fixed right-[max(1rem,calc(50%-240px+1rem))] bottom-[calc(5rem+env(safe-area-inset-bottom))] z-20 flex size-14 items-center justify-center rounded-full bg-accent-fill text-on-accent-fill shadow-elevated hover:brightness-110"
+        className="fixed right-[max(1rem,calc(50%-240px+1rem))] bottom-[calc(1.5rem+env(safe-area-inset-bottom))] z-20 flex size-14 items-center justify-center rounded-full bg-accent-fill text-on-accent-fill shadow-elevated hover:brightness-110"
       >
         <Plus aria-hidden="true" className="size-7" />
       </button>
