@@ -16,6 +16,7 @@ import {
   type SendOptions,
   type SendOutcome,
   sendChatMessage,
+  stopReply,
 } from './chatActions';
 import { type ChatMessage, newSessionId, useChatStore } from './chatStore';
 import { copyText } from './clipboard';
@@ -268,7 +269,7 @@ export function ChatRoom({ notice }: { notice: ReactNode }) {
         )}
         <ChatToast text={toast} />
       </div>
-      <Composer name={name} onSend={send} onQuickAction={quickAction} />
+      <Composer name={name} onSend={send} onQuickAction={quickAction} onStop={stopReply} />
       {menu && (
         <MenuHost request={menu} onClose={closeMenu} onCopy={onCopy} onRegenerate={onRegenerate} onDelete={onDelete} />
       )}
