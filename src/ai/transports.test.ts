@@ -160,7 +160,7 @@ describe('directChat', () => {
       tokens: tokens === null ? null : { completion_tokens: tokens },
       stopped: true,
     });
-    expect((fetchMock.mock.calls[0]?.[1] as RequestInit).signal).toBe(stop.signal);
+    expect(fetchMock.mock.calls[0]?.[1]?.signal).toBe(stop.signal);
   });
 
   it('sends the request the services expect', async () => {
