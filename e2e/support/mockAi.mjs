@@ -373,9 +373,14 @@ export async function startMockAi(options = {}) {
       body: isObject(parsed.value) ? /** @type {ChatRequestBody} */ (parsed.value) : undefined,
       rawBody,
       time: Date.now(),
-      response: { status: 0, writes: [] },
+      response: { status: 0, writes: [], clientClosed: false },
     };
     requests.push(record);
+    // The client hung up before the whole answer was written (a stopped reply, say).
+    let cutByServer = false;
+    res.on('close', () => {
+      if (!res.writableEnded && !cutByServer) record.response.clientClosed = true;
+    });
     const answer = (/** @type {number} */ status, /** @type {unknown} */ body) => {
       record.response.status = status;
       sendJson(res, status, body);
@@ -467,6 +472,7 @@ export async function startMockAi(options = {}) {
       // Let what was written reach the client before the line goes dead, so tests see
       // exactly the bytes before the cut and then a broken stream.
       const socket = res.socket;
+      cutByServer = true;
       if (socket) await new Promise((resolve) => socket.end(() => resolve(undefined)));
       socket?.destroy();
       return;
