@@ -128,6 +128,41 @@ describe('directChat', () => {
     );
   });
 
+  it.each([
+    [
+      'after two pieces and the usage',
+      [chunk('你好'), chunk('呀'), chunk(null, { usage: { completion_tokens: 4 } })],
+      '你好呀',
+      4,
+    ],
+    ['before any piece', [], '', null],
+  ])('a stop %s ends the stream with what arrived, marked stopped', async (_label, lines, text, tokens) => {
+    const stop = new AbortController();
+    let push: ((s: string) => void) | undefined;
+    const fetchMock = vi.spyOn(globalThis, 'fetch').mockImplementation(async (_url, init) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          push = (s) => controller.enqueue(enc.encode(s));
+          init?.signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')));
+        },
+      });
+      return new Response(body);
+    });
+    const pieces: string[] = [];
+    const reply = directChat([{ role: 'user', content: 'hi' }], CONFIG, 'sk-1', (p) => pieces.push(p), stop.signal);
+    await vi.waitFor(() => expect(push).toBeDefined());
+    for (const line of lines) push?.(line);
+    await vi.waitFor(() => expect(pieces.join('')).toBe(text));
+    stop.abort();
+    const result = await reply;
+    expect(result).toEqual({
+      fullContent: text,
+      tokens: tokens === null ? null : { completion_tokens: tokens },
+      stopped: true,
+    });
+    expect(fetchMock.mock.calls[0]?.[1]?.signal).toBe(stop.signal);
+  });
+
   it('sends the request the services expect', async () => {
     const fetchMock = respondWith(STREAM);
     await directChat([{ role: 'user', content: 'hi' }], CONFIG, 'sk-1', () => {});

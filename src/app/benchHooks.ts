@@ -5,6 +5,7 @@ import { useChatStore } from '../chat/chatStore';
 import { applyReplyStyle, buildRequestMessages } from '../chat/prompt';
 import { BUILT_IN_CHARACTER_ID } from '../companion/builtInCompanion';
 import { adoptBuiltInIfNone, ensureBuiltInCompanion, listCharacters } from '../companion/characters';
+import { exportAllData, importData } from '../core/backup/backup';
 import { localDate, nowIso } from '../core/clock';
 import { db } from '../core/db/localDatabase';
 import type { CharacterRecord } from '../core/db/records';
@@ -112,6 +113,22 @@ function createHooks(router: Navigator) {
       return JSON.stringify(
         await db.update('daily_logs', buildDailyLog(date, tasks, pomodoros, mistakes, conversations)),
       );
+    },
+
+    /** Restores the backup text the runner left in the page; returns how many stores it held. */
+    async importBackup(): Promise<number> {
+      const text = (globalThis as { __benchBackup?: string }).__benchBackup;
+      if (!text) throw new Error('no backup text in the page');
+      let stores = 0;
+      await importData(text, (_done, total) => {
+        stores = total;
+      });
+      return stores;
+    },
+
+    /** The whole database as backup text; returns its length. */
+    async exportBackup(): Promise<number> {
+      return (await exportAllData()).length;
     },
 
     chatState(): { streaming: boolean; lastLength: number; count: number } {

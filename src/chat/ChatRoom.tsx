@@ -16,6 +16,7 @@ import {
   type SendOptions,
   type SendOutcome,
   sendChatMessage,
+  stopReply,
   writeDiaryFromChat,
 } from './chatActions';
 import { type ChatMessage, newSessionId, useChatStore } from './chatStore';
@@ -300,7 +301,7 @@ export function ChatRoom({ notice }: { notice: ReactNode }) {
         )}
         <ChatToast text={toast} />
       </div>
-      <Composer name={name} onSend={send} onQuickAction={quickAction} diary={diary} />
+      <Composer name={name} onSend={send} onQuickAction={quickAction} onStop={stopReply} diary={diary} />
       {menu && (
         <MenuHost request={menu} onClose={closeMenu} onCopy={onCopy} onRegenerate={onRegenerate} onDelete={onDelete} />
       )}

@@ -8,7 +8,14 @@ import { db } from '../core/db/localDatabase';
 import { SETTINGS_KEYS } from '../core/db/schema';
 import { usePreferencesStore } from '../settings/preferencesStore';
 import { fillDisk } from '../test/fullDisk';
-import { deleteMessage, regenerateReply, retryInterrupted, sendChatMessage } from './chatActions';
+import {
+  deleteMessage,
+  regenerateReply,
+  retryInterrupted,
+  STOPPED_BEFORE_TEXT,
+  sendChatMessage,
+  stopReply,
+} from './chatActions';
 import { startNewSession, toNewRecord, useChatStore } from './chatStore';
 import { gate, resetChat, scriptReply, storedConversations } from './chatTestSetup';
 import { applyReplyStyle } from './prompt';
@@ -367,5 +374,76 @@ describe('deleting a message', () => {
     release();
     await sending;
     expect(chat().messages).toHaveLength(2);
+  });
+});
+
+describe('stopping a reply', () => {
+  /** The next request streams `pieces`, then waits until it is stopped, as a long reply would. */
+  const streamUntilStopped = (pieces: string[], completionTokens: number | null) =>
+    streamChatMock.mockImplementationOnce(async (...args) => {
+      const onPiece = args[5];
+      const signal = args[8]?.signal;
+      for (const p of pieces) onPiece(p);
+      await new Promise((resolve) => signal?.addEventListener('abort', resolve));
+      return {
+        fullContent: pieces.join(''),
+        tokens: completionTokens === null ? null : { completion_tokens: completionTokens },
+        stopped: true,
+      };
+    });
+
+  const stopWhenStreaming = async (text: string) => {
+    await vi.waitFor(() => expect(chat().isStreaming).toBe(true));
+    // Let the pieces of the current frame reach the bubble first.
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(stopReply()).toBe(true);
+    return text;
+  };
+
+  it('keeps the text so far as the reply, stored and counted, and frees the chat for the next send', async () => {
+    streamUntilStopped(['从前', '有座山'], 5);
+    const sending = sendChatMessage('讲个故事');
+    await stopWhenStreaming('讲个故事');
+    await expect(sending).resolves.toEqual({ status: 'done' });
+
+    expect(chat().messages.at(-1)).toMatchObject({ role: 'assistant', content: '从前有座山', stopped: true });
+    const stored = await storedConversations();
+    expect(stored.map((r) => [r.role, r.content, r.tokens])).toEqual([
+      ['user', '讲个故事', 0],
+      ['assistant', '从前有座山', 5],
+    ]);
+    expect(stored.some((r) => 'stopped' in r)).toBe(false);
+    expect((await db.get('characters', 'muhe'))?.stats.totalConversations).toBe(1);
+    expect(await db.getSetting(SETTINGS_KEYS.streakDays)).toBe(1);
+
+    scriptReply(streamChatMock, { pieces: ['好的'] });
+    await expect(sendChatMessage('再来一个')).resolves.toEqual({ status: 'done' });
+    expect(await storedConversations()).toHaveLength(4);
+  });
+
+  it('before the first word stores nothing and leaves the question for "点击重试"', async () => {
+    streamUntilStopped([], null);
+    const sending = sendChatMessage('你在吗');
+    await stopWhenStreaming('你在吗');
+    await expect(sending).resolves.toEqual({ status: 'failed', failure: STOPPED_BEFORE_TEXT });
+    expect(contents()).toEqual(['user:你在吗']);
+    expect(await storedConversations()).toEqual([]);
+
+    scriptReply(streamChatMock, { pieces: ['在的'] });
+    await expect(retryInterrupted('你在吗')).resolves.toEqual({ status: 'done' });
+    expect(contents()).toEqual(['user:你在吗', 'assistant:在的']);
+    expect(await storedConversations()).toHaveLength(2);
+  });
+
+  it('stops a regenerate the same way, and is refused when nothing streams', async () => {
+    expect(stopReply()).toBe(false);
+    scriptReply(streamChatMock, { pieces: ['第一版'] });
+    await sendChatMessage('问题');
+    streamUntilStopped(['第二'], null);
+    const regenerating = regenerateReply(1);
+    await stopWhenStreaming('问题');
+    await expect(regenerating).resolves.toEqual({ status: 'done' });
+    expect((await storedConversations()).map((r) => r.content)).toEqual(['问题', '第二']);
+    expect(stopReply()).toBe(false);
   });
 });

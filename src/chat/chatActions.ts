@@ -26,6 +26,23 @@ const failed = (failure: ChatFailure): SendOutcome => ({ status: 'failed', failu
 
 export const VAULT_LOCKED_FAILURE: ChatFailure = { message: 'API 未解锁', retry: false, openSettings: true };
 
+/** A reply stopped before its first word: nothing is stored, and the question can be asked again. */
+export const STOPPED_BEFORE_TEXT: ChatFailure = { message: '已停止生成', retry: true, openSettings: false };
+
+/** The request of the reply streaming now; "停止生成" aborts it. */
+let streamingRequest: AbortController | null = null;
+
+/**
+ * "停止生成": ends the streaming reply at once. The send that holds the gate then finishes
+ * the exchange with the text so far (or drops it when nothing had come) and lets the gate go,
+ * so the next action can run. Refused when no reply streams.
+ */
+export function stopReply(): boolean {
+  if (!streamingRequest || !useChatStore.getState().isStreaming) return false;
+  streamingRequest.abort();
+  return true;
+}
+
 function currentPreferences(): ReplyPreferences {
   const { replyLength, toneStyle, immersionMode } = usePreferencesStore.getState();
   return { replyLength, toneStyle, immersionMode };
@@ -168,6 +185,8 @@ async function send(text: string, options: SendOptions): Promise<SendOutcome> {
     createdAt: nowIso(),
   });
   chat.setStreaming(true);
+  const request = new AbortController();
+  streamingRequest = request;
 
   // Pieces go to this request's reply only; if the session was replaced meanwhile they are dropped.
   const ownReply = (): ChatMessage | null => {
@@ -191,7 +210,7 @@ async function send(text: string, options: SendOptions): Promise<SendOutcome> {
         pieces.push,
         null,
         applyReplyStyle,
-        { preferences: currentPreferences() },
+        { preferences: currentPreferences(), signal: request.signal },
       );
     } catch (error) {
       pieces.flush();
@@ -201,8 +220,14 @@ async function send(text: string, options: SendOptions): Promise<SendOutcome> {
     }
 
     pieces.flush();
+    if (result.stopped && !(ownReply()?.content || result.fullContent)) {
+      const reply = ownReply();
+      if (reply) removeMessage(reply.key);
+      return failed(STOPPED_BEFORE_TEXT);
+    }
     const tokens = completionTokens(result.tokens);
-    if (ownReply()) useChatStore.getState().updateLastAssistant({ tokens });
+    if (ownReply())
+      useChatStore.getState().updateLastAssistant(result.stopped ? { tokens, stopped: true } : { tokens });
     const reply = ownReply() ?? { ...placeholder, content: result.fullContent, tokens };
     try {
       await storeExchange(character.id, userMessage, reply);
@@ -214,6 +239,7 @@ async function send(text: string, options: SendOptions): Promise<SendOutcome> {
     }
     return { status: 'done' };
   } finally {
+    if (streamingRequest === request) streamingRequest = null;
     useChatStore.getState().setStreaming(false);
   }
 }

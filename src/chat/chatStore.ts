@@ -14,6 +14,8 @@ export type MessageFields = NewRecord<'conversations'>;
  */
 export interface ChatMessage extends MessageFields {
   key: string;
+  /** Shown only: the student stopped this reply. Never stored. */
+  stopped?: boolean;
 }
 
 export type NewChatMessage = Omit<ChatMessage, 'key'> & { key?: string };

@@ -421,3 +421,99 @@ describe('backupFileName', () => {
     expect(backupFileName(time)).toBe(name);
   });
 });
+
+describe('mutated backups', () => {
+  type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+  type Mutation = (doc: { [key: string]: Json }) => void;
+
+  const ANY_JSON = fc.oneof(
+    fc.constant(null),
+    fc.boolean(),
+    fc.double({ noNaN: false }),
+    fc.string({ maxLength: 8 }),
+    fc.constant([]),
+    fc.constant({}),
+    fc.constant([1, 'x']),
+  ) as fc.Arbitrary<Json>;
+
+  /** Every object or list inside the document, with the key or index that reaches into it. */
+  function places(value: Json, out: { parent: { [k: string]: Json } | Json[]; key: string | number }[] = []) {
+    if (Array.isArray(value)) {
+      value.forEach((child, i) => {
+        out.push({ parent: value, key: i });
+        places(child, out);
+      });
+    } else if (value && typeof value === 'object') {
+      for (const [k, child] of Object.entries(value)) {
+        out.push({ parent: value, key: k });
+        places(child, out);
+      }
+    }
+    return out;
+  }
+
+  const at = (pick: number) => (doc: Json) => {
+    const all = places(doc);
+    return all.length ? all[pick % all.length] : undefined;
+  };
+
+  const MUTATION: fc.Arbitrary<Mutation> = fc.oneof(
+    // A field or element removed.
+    fc.nat().map((pick) => (doc: { [key: string]: Json }) => {
+      const place = at(pick)(doc);
+      if (!place) return;
+      if (Array.isArray(place.parent)) place.parent.splice(place.key as number, 1);
+      else delete place.parent[place.key as string];
+    }),
+    // A value of another type in its place (keys included).
+    fc.tuple(fc.nat(), ANY_JSON).map(([pick, value]) => (doc: { [key: string]: Json }) => {
+      const place = at(pick)(doc);
+      if (place) (place.parent as Record<string | number, Json>)[place.key] = value;
+    }),
+    // A record twice in its store.
+    fc.tuple(fc.nat(), fc.nat()).map(([store, record]) => (doc: { [key: string]: Json }) => {
+      const stores = doc.stores;
+      if (!stores || typeof stores !== 'object') return;
+      const lists = Object.values(stores).filter((l): l is Json[] => Array.isArray(l) && l.length > 0);
+      const list = lists[store % Math.max(1, lists.length)];
+      if (list) list.push(structuredClone(list[record % list.length] as Json));
+    }),
+  );
+
+  const ALLOWED = new Set<string>(Object.values(BACKUP_MESSAGES));
+  const isAppMessage = (message: string) =>
+    ALLOWED.has(message) || /^备份中「[a-z_]+」的记录缺少有效的主键 [A-Za-z]+$/.test(message);
+
+  it('never throws past its messages, and a refused import changes no record', async () => {
+    const database = new LocalDatabase();
+    await seed(database, SAMPLE);
+    const pristine = JSON.parse(backupText(SAMPLE)) as { [key: string]: Json };
+
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(MUTATION, { minLength: 1, maxLength: 3 }),
+        fc.option(fc.nat(), { nil: undefined }),
+        async (mutations, cut) => {
+          const doc = structuredClone(pristine);
+          for (const mutate of mutations) mutate(doc);
+          const whole = JSON.stringify(doc);
+          const text = cut === undefined ? whole : whole.slice(0, cut % (whole.length + 1));
+
+          const verdict = validateBackup(text);
+          expect(verdict === undefined || ALLOWED.has(verdict)).toBe(true);
+
+          const before = await snapshot(database);
+          try {
+            await importData(text, undefined, database);
+          } catch (error) {
+            expect(error).toBeInstanceOf(Error);
+            expect(isAppMessage((error as Error).message), (error as Error).message).toBe(true);
+            expect(await snapshot(database)).toEqual(before);
+          }
+        },
+      ),
+      { numRuns: 2000 },
+    );
+    database.close();
+  }, 120_000);
+});

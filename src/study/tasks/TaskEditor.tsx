@@ -1,7 +1,7 @@
 import { type FormEvent, useId, useRef, useState } from 'react';
+import { errorMessage } from '../../core/errors';
 import { inputClass, labelClass, primaryButtonClass, secondaryButtonClass } from '../../core/ui/controls';
 import { Dialog } from '../../core/ui/Dialog';
-import { errorMessage } from '../../core/ui/ErrorNotice';
 import { defaultRewardExp, REWARD_MAX, REWARD_MIN, REWARD_STEP, TASK_SUBJECTS } from './taskRules';
 import type { TaskDraft, TaskRecord, TaskType } from './types';
 
