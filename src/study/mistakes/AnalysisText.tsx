@@ -43,45 +43,46 @@ function MathNode({ tex, display, source }: { tex: string; display: boolean; sou
 }
 
 function inlines(nodes: readonly Inline[]): ReactNode[] {
-  return nodes.map((node, i) => {
-    const key = i;
-    switch (node.kind) {
-      case 'text':
-        return node.text;
-      case 'break':
-        return <br key={key} />;
-      case 'code':
-        return (
-          <code key={key} className="rounded bg-bg-input px-1 py-0.5 font-mono text-[0.9em]">
-            {node.text}
-          </code>
-        );
-      case 'math':
-        return <MathNode key={key} tex={node.tex} display={node.display} source={node.source} />;
-      case 'strong':
-        return (
-          <strong key={key} className="font-semibold text-text-primary">
-            {inlines(node.children)}
-          </strong>
-        );
-      case 'em':
-        return <em key={key}>{inlines(node.children)}</em>;
-      case 'del':
-        return <del key={key}>{inlines(node.children)}</del>;
-      case 'link':
-        return (
-          <a
-            key={key}
-            href={node.href}
-            target="_blank"
-            rel="noopener noreferrer nofollow"
-            className="text-accent-light underline"
-          >
-            {inlines(node.children)}
-          </a>
-        );
-    }
-  });
+  return nodes.map(inline);
+}
+
+function inline(node: Inline, key: number): ReactNode {
+  switch (node.kind) {
+    case 'text':
+      return node.text;
+    case 'break':
+      return <br key={key} />;
+    case 'code':
+      return (
+        <code key={key} className="rounded bg-bg-input px-1 py-0.5 font-mono text-[0.9em]">
+          {node.text}
+        </code>
+      );
+    case 'math':
+      return <MathNode key={key} tex={node.tex} display={node.display} source={node.source} />;
+    case 'strong':
+      return (
+        <strong key={key} className="font-semibold text-text-primary">
+          {inlines(node.children)}
+        </strong>
+      );
+    case 'em':
+      return <em key={key}>{inlines(node.children)}</em>;
+    case 'del':
+      return <del key={key}>{inlines(node.children)}</del>;
+    case 'link':
+      return (
+        <a
+          key={key}
+          href={node.href}
+          target="_blank"
+          rel="noopener noreferrer nofollow"
+          className="text-accent-light underline"
+        >
+          {inlines(node.children)}
+        </a>
+      );
+  }
 }
 
 function block(b: Block, key: number): ReactNode {
