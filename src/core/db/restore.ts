@@ -16,6 +16,7 @@ import {
   type Expression,
   type ExpressionEntry,
   type ExpressionSet,
+  type MistakeRecord,
   type MoodLevel,
   type NotificationTemplateSet,
   type NotificationTemplateType,
@@ -23,7 +24,9 @@ import {
   type SettingRecord,
   type SettingValues,
   type StoreRecords,
+  type TimetableEntry,
   type TouchDialogues,
+  type WeekType,
 } from './records';
 import type { StoreName } from './schema';
 
@@ -307,6 +310,74 @@ export function restoreSetting(raw: unknown): SettingRecord | null {
   return kept === undefined ? skip('设置', raw, '值的类型不对') : { key, value: kept };
 }
 
+// ---------------------------------------------------------------- mistake_records
+
+/** A mistake needs its key; a missing subject counts as 其他 and a missing text as empty. */
+export function restoreMistakeRecord(raw: unknown): MistakeRecord | null {
+  if (!isFields(raw)) return skip('错题', raw, '不是对象');
+  if (typeof raw.id !== 'number' || !Number.isInteger(raw.id)) return skip('错题', raw, '缺少 id');
+  return rebuilt<MistakeRecord>(
+    raw,
+    {
+      id: raw.id,
+      subject: nonEmptyText(raw.subject) ?? '其他',
+      questionText: text(raw.questionText),
+      mastered: raw.mastered === true,
+      createdAt: isTimestamp(raw.createdAt) ? raw.createdAt : '',
+    },
+    {
+      errorType: nonEmptyText(raw.errorType),
+      knowledgePoint: nonEmptyText(raw.knowledgePoint),
+      aiAnalysis: nonEmptyText(raw.aiAnalysis),
+    },
+  );
+}
+
+// ---------------------------------------------------------------- timetable
+
+const WEEK_TYPES: Record<WeekType, true> = { all: true, odd: true, even: true };
+const CLOCK_TIME = /^\d{2}:\d{2}$/;
+const NO_TIME = '--:--';
+
+function wholeIn(value: unknown, min: number, max: number): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max ? value : undefined;
+}
+
+/**
+ * A course is placed by its day and period and named by its subject; without them it
+ * cannot be drawn. A time that is not HH:MM shows as --:--; an unknown week type as every week.
+ */
+export function restoreTimetableEntry(raw: unknown): TimetableEntry | null {
+  if (!isFields(raw)) return skip('课程', raw, '不是对象');
+  const id = nonEmptyText(raw.id);
+  if (id === undefined) return skip('课程', raw, '缺少 id');
+  const dayOfWeek = wholeIn(raw.dayOfWeek, 1, 7);
+  const period = wholeIn(raw.period, 1, 10);
+  const subject = nonEmptyText(raw.subject)?.trim();
+  if (dayOfWeek === undefined || period === undefined || !subject) return skip('课程', raw, '缺少星期、节次或课程名称');
+  const time = (v: unknown) => (typeof v === 'string' && CLOCK_TIME.test(v) ? v : NO_TIME);
+  return rebuilt<TimetableEntry>(
+    raw,
+    {
+      id,
+      dayOfWeek,
+      period,
+      subject,
+      teacher: text(raw.teacher),
+      location: text(raw.location),
+      startTime: time(raw.startTime),
+      endTime: time(raw.endTime),
+      color: nonEmptyText(raw.color) ?? '#e91e63',
+    },
+    {
+      weekType:
+        typeof raw.weekType === 'string' && Object.hasOwn(WEEK_TYPES, raw.weekType)
+          ? (raw.weekType as WeekType)
+          : undefined,
+    },
+  );
+}
+
 // ---------------------------------------------------------------- the table
 
 export type Restorer<S extends StoreName> = (raw: unknown) => StoreRecords[S] | null;
@@ -322,4 +393,6 @@ export const STORE_RESTORERS: { readonly [S in StoreName]?: Restorer<S> } = {
   conversations: restoreConversation,
   settings: restoreSetting,
   api_configs: restoreApiConfig,
+  mistake_records: restoreMistakeRecord,
+  timetable: restoreTimetableEntry,
 };

@@ -49,11 +49,11 @@ export function computeStats(sources: StatsSources, today: string = utcToday()):
 /** Reads the five stores at the same time, then computes. */
 export async function loadStats(): Promise<StatsData> {
   const [tasks, pomodoros, mistakes, messages, diaries] = await Promise.all([
-    db.getAll<StatsTask>('task_records'),
-    db.getAll<StatsPomodoro>('pomodoro_records'),
-    db.getAll<StatsMistake>('mistake_records'),
-    db.getAll<StatsMessage>('conversations'),
-    db.getAll<unknown>('diaries'),
+    db.getAll('task_records'),
+    db.getAll('pomodoro_records'),
+    db.getAll('mistake_records'),
+    db.getAll('conversations'),
+    db.getAll('diaries'),
   ]);
   return computeStats({ tasks, pomodoros, mistakes, messages, diaries });
 }

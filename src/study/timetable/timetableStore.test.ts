@@ -1,5 +1,5 @@
 import { db } from '../../core/db/localDatabase';
-import { restoreTimetableEntry } from './restoreEntry';
+import { restoreTimetableEntry } from '../../core/db/restore';
 import { useTimetableStore } from './timetableStore';
 
 const fields = {
@@ -40,8 +40,10 @@ describe('TimetableStore', () => {
   });
 
   it('skips stored courses that cannot be placed and fills what is missing', async () => {
-    await db.update('timetable', { id: 'ok', dayOfWeek: 1, period: 1, subject: '语文' });
-    await db.update('timetable', { id: 'bad-day', dayOfWeek: 8, period: 1, subject: '英语' });
+    // Planted as an older or damaged version might have left them.
+    const plant = db.update.bind(db) as (store: 'timetable', record: unknown) => Promise<unknown>;
+    await plant('timetable', { id: 'ok', dayOfWeek: 1, period: 1, subject: '语文' });
+    await plant('timetable', { id: 'bad-day', dayOfWeek: 8, period: 1, subject: '英语' });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await useTimetableStore.getState().load();
     expect(useTimetableStore.getState().entries).toEqual([

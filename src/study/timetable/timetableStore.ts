@@ -2,7 +2,6 @@ import { create } from 'zustand';
 import { now } from '../../core/clock';
 import { db } from '../../core/db/localDatabase';
 import { newId } from '../../core/id';
-import { restoreTimetableEntry } from './restoreEntry';
 import type { TimetableEntry, TimetableFields } from './types';
 import { entriesForDay, weekdayOf, weekParity } from './week';
 
@@ -23,17 +22,15 @@ interface TimetableState {
 export const useTimetableStore = create<TimetableState>()((set, get) => ({
   entries: [],
   async load() {
-    const raw = await db.getAll<unknown>('timetable');
-    const entries = raw.map(restoreTimetableEntry).filter((e): e is TimetableEntry => e !== null);
-    set({ entries });
+    set({ entries: await db.getAll('timetable') });
   },
   async addEntry(fields) {
-    const stored = await db.add<TimetableEntry>('timetable', { ...fields, id: newId() });
+    const stored = await db.add('timetable', { ...fields, id: newId() });
     set({ entries: [...get().entries, stored] });
     return stored;
   },
   async updateEntry(entry) {
-    const stored = await db.update<TimetableEntry>('timetable', entry);
+    const stored = await db.update('timetable', entry);
     set({ entries: get().entries.map((e) => (e.id === stored.id ? stored : e)) });
     return stored;
   },
