@@ -1,4 +1,5 @@
 import { registerChatLockDuty } from '../ai/chatLockStore';
+import { registerBondDuty } from '../companion/bond/bondStore';
 import { registerMoodDuties } from '../companion/moodDuties';
 import { registerDisplayDuties } from '../settings/displayDuties';
 
@@ -10,4 +11,5 @@ export function registerAppDuties(): void {
   registerDisplayDuties();
   registerMoodDuties();
   registerChatLockDuty();
+  registerBondDuty();
 }

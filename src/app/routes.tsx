@@ -21,7 +21,7 @@ export const screenRoutes: RouteObject[] = [
   screen('/stats', async () => (await import('../progress/stats/StatsScreen')).StatsScreen),
   screen('/characters', async () => (await import('../companion/CharacterListScreen')).CharacterListScreen),
   screen('/characters/:id', async () => (await import('../companion/CharacterDetailScreen')).CharacterDetailScreen),
-  screen('/achievements', async () => (await import('../progress/AchievementsScreen')).AchievementsScreen),
+  screen('/achievements', async () => (await import('../progress/achievements/AchievementsScreen')).AchievementsScreen),
   screen('/outfits', async () => (await import('../companion/OutfitListScreen')).OutfitListScreen),
   screen('/stories', async () => (await import('../companion/StoryListScreen')).StoryListScreen),
   screen(

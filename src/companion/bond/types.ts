@@ -1,0 +1,1 @@
+export type { BondRecord } from '../../core/db/records';

@@ -1,0 +1,1 @@
+export type { ExpLogEntry, UserStatsRecord } from '../../core/db/records';
