@@ -1,60 +1,68 @@
 import { type ReactNode, useEffect, useId, useRef } from 'react';
-import { primaryButtonClass, secondaryButtonClass } from './controls';
 
 interface DialogProps {
-  /** The accessible name; shown as the heading unless `hideTitle`. */
-  title: string;
-  hideTitle?: boolean;
-  onClose: () => void;
-  /** A press on the backdrop closes the dialog. */
-  closeOnBackdrop?: boolean;
+  title: ReactNode;
+  /** Escape and the backdrop call it; absent, the dialog closes only through its own buttons. */
+  onClose?: () => void;
   children: ReactNode;
-  className?: string;
+  /** "alertdialog" for questions that need an answer. */
+  role?: 'dialog' | 'alertdialog';
+  /** A sheet from the bottom edge (forms) or a box in the middle (questions). */
+  placement?: 'sheet' | 'center';
 }
 
 /**
- * A modal over the screen, built on the platform's <dialog>: it keeps focus inside itself,
- * closes on Escape and hands focus back to where it was when it goes.
+ * A modal dialog on the platform's own <dialog>: it keeps focus inside, makes the page
+ * behind it inert and gives focus back where it was when it closes. Shown while mounted.
  */
-export function Dialog({ title, hideTitle, onClose, closeOnBackdrop = true, children, className = '' }: DialogProps) {
+export function Dialog({ title, onClose, children, role = 'dialog', placement = 'center' }: DialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const titleId = useId();
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
+  const close = useRef(onClose);
+  close.current = onClose;
 
   useEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    if (typeof dialog.showModal === 'function') {
-      if (!dialog.open) dialog.showModal();
-    } else {
-      dialog.setAttribute('open', '');
-    }
-    const cancel = (event: Event) => {
-      event.preventDefault();
-      closeRef.current();
-    };
-    dialog.addEventListener('cancel', cancel);
+    const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (typeof dialog.showModal === 'function' && !dialog.open) dialog.showModal();
+    else dialog.setAttribute('open', '');
     return () => {
-      dialog.removeEventListener('cancel', cancel);
       if (dialog.open && typeof dialog.close === 'function') dialog.close();
-      previous?.focus?.();
+      if (returnTo?.isConnected) returnTo.focus();
     };
   }, []);
 
+  const sheet = placement === 'sheet';
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape closes the dialog through its cancel event
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap on the backdrop; Escape (onCancel) is its keyboard twin
     <dialog
       ref={ref}
+      role={role === 'alertdialog' ? 'alertdialog' : undefined}
       aria-labelledby={titleId}
-      onClick={(event) => {
-        if (closeOnBackdrop && event.target === event.currentTarget) closeRef.current();
+      aria-modal="true"
+      onCancel={(e) => {
+        // Escape: close through the owner, so its state stays the one truth.
+        e.preventDefault();
+        close.current?.();
       }}
-      className={`m-auto max-h-[85dvh] w-[calc(100%-2rem)] max-w-md overflow-y-auto rounded-lg bg-bg-card p-0 text-text-primary shadow-elevated backdrop:bg-black/60 ${className}`}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) close.current?.();
+      }}
+      className={`m-0 max-h-none max-w-none bg-transparent p-0 text-text-primary backdrop:bg-black/50 ${
+        sheet
+          ? 'fixed inset-x-0 top-auto bottom-0 mx-auto w-full max-w-[480px]'
+          : 'fixed inset-0 m-auto h-fit w-[calc(100%-2rem)] max-w-sm'
+      }`}
     >
-      <div className="p-5">
-        <h2 id={titleId} className={hideTitle ? 'sr-only' : 'mb-4 font-semibold text-lg'}>
+      <div
+        className={`bg-bg-card p-5 shadow-elevated ${
+          sheet
+            ? 'max-h-[90dvh] overflow-y-auto rounded-t-2xl pb-[calc(1.25rem+env(safe-area-inset-bottom))]'
+            : 'rounded-2xl'
+        }`}
+      >
+        <h2 id={titleId} className="mb-4 font-semibold text-lg">
           {title}
         </h2>
         {children}
@@ -65,38 +73,31 @@ export function Dialog({ title, hideTitle, onClose, closeOnBackdrop = true, chil
 
 interface ConfirmDialogProps {
   message: string;
-  confirmLabel?: string;
-  onConfirm: () => void;
-  onCancel: () => void;
+  confirmLabel: string;
+  onConfirm(): void;
+  onCancel(): void;
+  busy?: boolean;
 }
 
 /** Asks before a destructive action. */
-export function ConfirmDialog({ message, confirmLabel = '确定', onConfirm, onCancel }: ConfirmDialogProps) {
+export function ConfirmDialog({ message, confirmLabel, onConfirm, onCancel, busy = false }: ConfirmDialogProps) {
   return (
-    <Dialog title="确认" hideTitle onClose={onCancel}>
-      <p className="mb-5 text-text-primary">{message}</p>
-      <div className="flex justify-end gap-2">
-        <button type="button" onClick={onCancel} className={secondaryButtonClass}>
+    <Dialog title={message} onClose={onCancel} role="alertdialog">
+      <div className="flex justify-end gap-3">
+        <button
+          type="button"
+          onClick={onCancel}
+          className="inline-flex min-h-11 items-center rounded-full border border-white/15 px-5 text-text-secondary hover:bg-bg-secondary"
+        >
           取消
         </button>
-        <button type="button" onClick={onConfirm} className={primaryButtonClass}>
+        <button
+          type="button"
+          onClick={onConfirm}
+          disabled={busy}
+          className="inline-flex min-h-11 items-center rounded-full bg-danger px-5 font-medium text-white hover:brightness-110 disabled:opacity-60"
+        >
           {confirmLabel}
-        </button>
-      </div>
-    </Dialog>
-  );
-}
-
-/** A short message the student acknowledges. */
-export function AlertDialog({ message, onClose }: { message: string; onClose: () => void }) {
-  return (
-    <Dialog title="提示" hideTitle onClose={onClose}>
-      <p role="status" className="mb-5 text-text-primary">
-        {message}
-      </p>
-      <div className="flex justify-end">
-        <button type="button" onClick={onClose} className={primaryButtonClass}>
-          好的
         </button>
       </div>
     </Dialog>

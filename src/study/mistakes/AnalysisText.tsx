@@ -6,6 +6,9 @@ import { type Block, type Inline, parseMarkdown } from './markdown';
 // Typeset formulas by their source; a streaming analysis redraws the same ones often.
 const typeset = new Map<string, string | null>();
 
+// Marks what KaTeX could not or would not typeset.
+const REFUSED_COLOR = '#cc0001';
+
 /**
  * KaTeX's markup for a formula, or null when it does not parse. Untrusted input: no
  * \href, \includegraphics or \html… commands, and limits that keep a hostile formula small.
@@ -24,7 +27,10 @@ function renderTex(tex: string, display: boolean): string | null {
       maxSize: 20,
       maxExpand: 500,
       output: 'htmlAndMathml',
+      errorColor: REFUSED_COLOR,
     });
+    // A command refused as untrusted is drawn in the error colour: show the source instead.
+    if (html.includes(REFUSED_COLOR)) html = null;
   } catch {
     html = null;
   }

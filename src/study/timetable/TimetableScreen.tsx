@@ -186,11 +186,8 @@ function CourseDialog({ entry, onClose }: { entry: TimetableEntry; onClose: () =
 
   return (
     <>
-      <Dialog title={entry.subject} hideTitle onClose={onClose}>
-        <div className="mb-4 h-1.5 rounded-full" style={{ backgroundColor: entry.color }} />
-        <p className="mb-2 font-semibold text-xl" style={{ color: entry.color }}>
-          {entry.subject}
-        </p>
+      <Dialog title={<span style={{ color: entry.color }}>{entry.subject}</span>} onClose={onClose}>
+        <div className="-mt-2 mb-4 h-1.5 rounded-full" style={{ backgroundColor: entry.color }} />
         <div className="mb-5 flex flex-col gap-1 text-sm text-text-secondary">
           <p>
             {dayLabel(entry.dayOfWeek)} · 第{entry.period} 节
@@ -219,7 +216,12 @@ function CourseDialog({ entry, onClose }: { entry: TimetableEntry; onClose: () =
         </div>
       </Dialog>
       {confirming && (
-        <ConfirmDialog message="确定删除这门课程吗？" onConfirm={remove} onCancel={() => setConfirming(false)} />
+        <ConfirmDialog
+          message="确定删除这门课程吗？"
+          confirmLabel="删除"
+          onConfirm={remove}
+          onCancel={() => setConfirming(false)}
+        />
       )}
     </>
   );
