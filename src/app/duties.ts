@@ -1,6 +1,7 @@
 import { registerChatLockDuty } from '../ai/chatLockStore';
 import { registerBondDuty } from '../companion/bond/bondStore';
 import { registerMoodDuties } from '../companion/moodDuties';
+import { registerDiaries } from '../diary/wiring';
 import { registerDisplayDuties } from '../settings/displayDuties';
 
 /**
@@ -12,4 +13,5 @@ export function registerAppDuties(): void {
   registerMoodDuties();
   registerChatLockDuty();
   registerBondDuty();
+  registerDiaries();
 }
