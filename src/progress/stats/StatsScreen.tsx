@@ -87,7 +87,7 @@ function Chips<T extends string>({
   onChange: (value: T) => void;
 }) {
   return (
-    <fieldset className="mb-3 flex gap-2">
+    <fieldset className="mb-3 flex min-w-0 gap-2">
       <legend className="sr-only">{label}</legend>
       {options.map((o) => (
         <button

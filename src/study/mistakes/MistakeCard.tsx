@@ -81,9 +81,9 @@ export function MistakeCard({
       </div>
       {open && record.aiAnalysis && (
         <section id={panelId} aria-labelledby={`${panelId}-title`} className="mt-3 rounded-md bg-bg-input p-3">
-          <h3 id={`${panelId}-title`} className="mb-2 font-medium text-accent-light text-sm">
+          <h2 id={`${panelId}-title`} className="mb-2 font-medium text-accent-light text-sm">
             AI 解法分析
-          </h3>
+          </h2>
           <AnalysisText text={record.aiAnalysis} />
         </section>
       )}

@@ -117,7 +117,7 @@ export function MistakesScreen() {
       {characterError && <ErrorNotice>{characterError}</ErrorNotice>}
       {loadError && <ErrorNotice>{loadError}</ErrorNotice>}
       <div className="flex flex-col gap-3 px-4 pb-10">
-        <fieldset className="-mx-4 flex gap-2 overflow-x-auto px-4 pb-1">
+        <fieldset className="-mx-4 flex min-w-0 gap-2 overflow-x-auto px-4 pb-1">
           <legend className="sr-only">学科</legend>
           {SUBJECT_CHIPS.map((s) => (
             <button
@@ -138,13 +138,13 @@ export function MistakesScreen() {
             aria-label="掌握情况"
             value={mastery}
             onChange={(e) => setMastery(e.target.value as MasteryFilter)}
-            className={`${inputClass} w-28 shrink-0 px-3`}
+            className={`${inputClass.replace('w-full', 'w-28')} shrink-0 px-3`}
           >
             <option value="all">全部</option>
             <option value="unmastered">未掌握</option>
             <option value="mastered">已掌握</option>
           </select>
-          <div className="relative flex-1">
+          <div className="relative min-w-0 flex-1">
             <Search
               aria-hidden="true"
               className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-text-muted"

@@ -229,7 +229,7 @@ export function TimetableEditorScreen() {
               onChange={(e) => change('location', e.target.value)}
             />
           </div>
-          <fieldset>
+          <fieldset className="min-w-0">
             <legend className={labelClass}>单双周</legend>
             <div className="flex gap-2">
               {WEEK_TYPES.map((t) => (
@@ -249,7 +249,7 @@ export function TimetableEditorScreen() {
               ))}
             </div>
           </fieldset>
-          <fieldset>
+          <fieldset className="min-w-0">
             <legend className={labelClass}>课程颜色</legend>
             <div className="flex flex-wrap gap-2">
               {COURSE_COLORS.map((color) => (
