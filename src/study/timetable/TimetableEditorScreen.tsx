@@ -9,6 +9,7 @@ import {
   COURSE_COLORS,
   type CourseForm,
   DAY_LABELS,
+  inkOn,
   MAX_PERIOD,
   periodTime,
   validateCourseForm,
@@ -264,7 +265,9 @@ export function TimetableEditorScreen() {
                   }`}
                   style={{ backgroundColor: color }}
                 >
-                  {form.color === color && <Check aria-hidden="true" className="size-5 text-white" />}
+                  {form.color === color && (
+                    <Check aria-hidden="true" className="size-5" style={{ color: inkOn(color) }} />
+                  )}
                 </button>
               ))}
             </div>

@@ -8,7 +8,7 @@ import { EmptyState } from '../../core/ui/EmptyState';
 import { ErrorNotice, errorMessage } from '../../core/ui/ErrorNotice';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { useWhileShown } from '../../core/useWhileShown';
-import { buildWeekGrid, DAY_LABELS, dayLabel, PARITY_LABELS, periodTime, weekCourseCount } from './schedule';
+import { buildWeekGrid, DAY_LABELS, dayLabel, inkOn, PARITY_LABELS, periodTime, weekCourseCount } from './schedule';
 import { useTimetableStore } from './timetableStore';
 import type { TimetableEntry } from './types';
 import { entriesForDay, weekdayOf, weekParity } from './week';
@@ -65,12 +65,10 @@ export function TimetableScreen() {
               {todays.map((e) => (
                 <li
                   key={e.id}
-                  className="rounded-full px-3 py-1.5 text-sm text-white"
-                  style={{ backgroundColor: e.color }}
+                  className="rounded-full px-3 py-1.5 text-sm"
+                  style={{ backgroundColor: e.color, color: inkOn(e.color) }}
                 >
-                  <span className="[text-shadow:0_1px_2px_rgb(0_0_0/0.45)]">
-                    {e.startTime} {e.subject}
-                  </span>
+                  {e.startTime} {e.subject}
                 </li>
               ))}
             </ul>
@@ -150,8 +148,8 @@ function WeekGridView({
                         type="button"
                         onClick={() => onOpen(entry)}
                         aria-label={`${entry.subject}，${dayLabel(day)}第${period}节`}
-                        className="flex size-full min-h-14 flex-col items-center justify-center overflow-hidden rounded-sm px-0.5 text-white leading-tight [text-shadow:0_1px_2px_rgb(0_0_0/0.5)]"
-                        style={{ backgroundColor: entry.color }}
+                        className="flex size-full min-h-14 flex-col items-center justify-center overflow-hidden rounded-sm px-0.5 leading-tight"
+                        style={{ backgroundColor: entry.color, color: inkOn(entry.color) }}
                       >
                         <span className="line-clamp-2 break-all font-medium">{entry.subject}</span>
                         <span className="text-[9px]">{entry.startTime}</span>

@@ -101,3 +101,26 @@ export function validateCourseForm(form: Pick<CourseForm, 'subject' | 'startTime
   if (form.startTime >= form.endTime) return '开始时间应早于结束时间';
   return null;
 }
+
+function luminance(hex: string): number | null {
+  const m = /^#([0-9a-f]{6})$/i.exec(hex);
+  if (!m) return null;
+  const n = Number.parseInt(m[1] as string, 16);
+  const channel = (c: number) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel((n >> 16) & 255) + 0.7152 * channel((n >> 8) & 255) + 0.0722 * channel(n & 255);
+}
+
+const DARK_INK = '#000000';
+
+/** The text colour that reads best on a course colour: black or white. */
+export function inkOn(color: string): string {
+  const l = luminance(color);
+  if (l === null) return '#ffffff';
+  const dark = luminance(DARK_INK) as number;
+  const onWhite = 1.05 / (l + 0.05);
+  const onDark = (l + 0.05) / (dark + 0.05);
+  return onDark >= onWhite ? DARK_INK : '#ffffff';
+}

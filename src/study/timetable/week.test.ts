@@ -1,5 +1,5 @@
 import { parseLocalDate } from '../../core/dates';
-import { buildWeekGrid, periodTime, validateCourseForm, weekCourseCount } from './schedule';
+import { buildWeekGrid, inkOn, periodTime, validateCourseForm, weekCourseCount } from './schedule';
 import type { TimetableEntry } from './types';
 import { entriesForDay, isoWeekNumber, weekdayOf, weekParity } from './week';
 
@@ -96,5 +96,17 @@ describe('course form checks', () => {
     [{ subject: '数学', startTime: '09:59', endTime: '10:00' }, null],
   ])('%o → %s', (form, message) => {
     expect(validateCourseForm(form)).toBe(message);
+  });
+});
+
+describe('text on a course colour', () => {
+  it.each([
+    ['#fbbf24', '#000000'],
+    ['#a78bfa', '#000000'],
+    ['#e91e63', '#000000'],
+    ['#1e3a8a', '#ffffff'],
+    ['red', '#ffffff'],
+  ])('%s takes %s', (color, ink) => {
+    expect(inkOn(color)).toBe(ink);
   });
 });
