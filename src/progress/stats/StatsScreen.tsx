@@ -142,7 +142,7 @@ function StatsBody({ data }: { data: StatsData }) {
   const hasTrend = data.trend.some((d) => d[metric] > 0);
 
   return (
-    <div className="flex flex-col gap-4 px-4 pb-10">
+    <div data-stats-ready="" className="flex flex-col gap-4 px-4 pb-10">
       <Section title="今日概览">
         <ul className="grid grid-cols-5 gap-1.5 text-center">
           <Tile
