@@ -309,6 +309,7 @@ export class LocalDatabase {
     return { character, conversations, diaries };
   }
 
+  /** The value of a known key; a stored value of the wrong type was left out by its restore, so reads as unset. */
   async getSetting<K extends SettingKey>(key: K): Promise<SettingValues[K] | undefined> {
     const record = await this.get('settings', key);
     return record?.value as SettingValues[K] | undefined;
