@@ -101,6 +101,12 @@ test('the statistics show the seeded day, its map, trend, milestones and shares'
   await expect(trend.locator('svg text').filter({ hasText: '05-06 · 2' })).toBeVisible();
   await page.keyboard.press('ArrowLeft');
   await expect(trend.locator('svg text').filter({ hasText: '05-05 · 1' })).toBeVisible();
+  // A tap near a point shows its value too.
+  const chart = trend.getByRole('group', { name: /番茄钟趋势图/ });
+  const box = await chart.boundingBox();
+  if (!box) throw new Error('no chart');
+  await chart.tap({ position: { x: box.width * (306 / 320), y: box.height / 2 } });
+  await expect(trend.locator('svg text').filter({ hasText: '05-06 · 2' })).toBeVisible();
   await trend.getByRole('button', { name: '任务' }).click();
   await expect(trend.getByText('任务趋势（近 30 天）· ⭐ 表示达成里程碑')).toBeVisible();
 
@@ -112,6 +118,11 @@ test('the statistics show the seeded day, its map, trend, milestones and shares'
   const shares = page.getByRole('region', { name: '学科分布' });
   await expect(shares.getByRole('button', { name: /数学\s*2\s*67%/ })).toBeVisible();
   await expect(shares.getByRole('button', { name: /其他\s*1\s*33%/ })).toBeVisible();
+  // Pointing at a legend row (here a tap) lifts its slice and dims the others.
+  await shares.getByRole('button', { name: /其他/ }).tap();
+  const slices = shares.locator('svg path');
+  await expect(slices.nth(1)).toHaveAttribute('transform', /translate/);
+  await expect(slices.nth(0)).toHaveAttribute('opacity', '0.6');
   await shares.getByRole('button', { name: '任务', exact: true }).click();
   await expect(shares.getByRole('button', { name: /英语\s*1\s*100%/ })).toBeVisible();
 

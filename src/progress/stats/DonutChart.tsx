@@ -68,7 +68,7 @@ export function DonutChart({ entries }: { entries: readonly SubjectShare[] }) {
               }}
               onFocus={() => setActive(i)}
               onBlur={() => setActive(null)}
-              onClick={() => setActive((a) => (a === i ? null : i))}
+              onClick={() => setActive(i)}
               style={{ opacity: dim(i) }}
               className="flex min-h-11 w-full items-center gap-2 rounded-md px-2 text-left text-sm hover:bg-bg-secondary"
             >
