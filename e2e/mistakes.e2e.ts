@@ -65,12 +65,15 @@ test('the analysis streams into the form, is saved and shows typeset in the pane
   await form.getByLabel('错误类型').selectOption('计算错误');
   await form.getByLabel('题目内容 *').fill('  化简 6/8  ');
   await form.getByLabel('我的错误答案').fill('2/3');
-  mockAi.enqueue({ content: ANALYSIS, writeDelayMs: 150 });
+  mockAi.enqueue({ content: ANALYSIS, writeDelayMs: 250 });
   await form.getByRole('button', { name: 'AI 分析' }).click();
   await expect(form.getByRole('button', { name: 'AI 分析中...' })).toBeDisabled();
   const result = form.getByRole('region', { name: 'AI 分析结果' });
+  // The first pieces are on screen while the rest is still on its way.
   await expect(result).toContainText('错因');
-  await expect(form.getByRole('button', { name: 'AI 分析' })).toBeEnabled();
+  expect(await result.textContent()).not.toContain('检查');
+  await expect(form.getByRole('button', { name: 'AI 分析中...' })).toBeVisible();
+  await expect(form.getByRole('button', { name: 'AI 分析' })).toBeEnabled({ timeout: 15_000 });
   await expect(result.locator('.katex .mfrac').first()).toBeVisible();
   expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 

@@ -115,6 +115,7 @@ test.describe('odd and even weeks', () => {
     await expect(dialog).toContainText('周三 · 第3 节');
     await expect(dialog).toContainText('09:50 - 10:35');
     await expect(dialog).toContainText('单周课程');
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
     await dialog.getByRole('button', { name: '编辑' }).click();
     await expect(page).toHaveURL(/\/timetable\/odd\/edit$/);
     const form = page.getByRole('form', { name: '编辑课程' });

@@ -1,5 +1,5 @@
 import { Check } from 'lucide-react';
-import { type FormEvent, useEffect, useId, useState } from 'react';
+import { type FormEvent, useEffect, useId, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { inputClass, labelClass, primaryButtonClass, secondaryButtonClass } from '../../core/ui/controls';
 import { errorMessage } from '../../core/ui/ErrorNotice';
@@ -52,6 +52,8 @@ export function TimetableEditorScreen() {
   const [loading, setLoading] = useState(id !== undefined);
   const [message, setMessage] = useState('');
   const [saving, setSaving] = useState(false);
+  // Taken before the first await, so a double tap saves once.
+  const gate = useRef(false);
   const ids = { subject: useId(), day: useId(), period: useId(), start: useId(), end: useId() };
   const ids2 = { teacher: useId(), location: useId(), message: useId() };
   const title = id !== undefined ? '编辑课程' : '添加课程';
@@ -85,7 +87,7 @@ export function TimetableEditorScreen() {
 
   const save = async (event: FormEvent) => {
     event.preventDefault();
-    if (saving) return;
+    if (gate.current) return;
     const invalid = validateCourseForm(form);
     if (invalid) {
       setMessage(invalid);
@@ -103,6 +105,7 @@ export function TimetableEditorScreen() {
       color: form.color,
       weekType: form.weekType,
     };
+    gate.current = true;
     setSaving(true);
     try {
       const store = useTimetableStore.getState();
@@ -116,6 +119,7 @@ export function TimetableEditorScreen() {
     } catch (e) {
       setMessage(`保存失败：${errorMessage(e)}`);
     } finally {
+      gate.current = false;
       setSaving(false);
     }
   };

@@ -184,7 +184,15 @@ function CourseDialog({ entry, onClose }: { entry: TimetableEntry; onClose: () =
 
   return (
     <>
-      <Dialog title={<span style={{ color: entry.color }}>{entry.subject}</span>} onClose={onClose}>
+      <Dialog
+        title={
+          // Large and bold, so the course colour reads on the card in every theme.
+          <span className="font-bold text-xl" style={{ color: entry.color }}>
+            {entry.subject}
+          </span>
+        }
+        onClose={onClose}
+      >
         <div className="-mt-2 mb-4 h-1.5 rounded-full" style={{ backgroundColor: entry.color }} />
         <div className="mb-5 flex flex-col gap-1 text-sm text-text-secondary">
           <p>
