@@ -2,6 +2,7 @@
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { serviceWorker } from './scripts/serviceWorkerPlugin.ts';
 import { displayBootScript } from './src/settings/displayBootScript.ts';
 
 // The saved theme and font size go on <html> from an inline script in <head>, generated
@@ -27,7 +28,7 @@ function formulaFontsWoff2Only(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), displayBoot(), formulaFontsWoff2Only()],
+  plugins: [react(), tailwindcss(), displayBoot(), formulaFontsWoff2Only(), serviceWorker()],
   build: {
     target: 'es2022',
     sourcemap: true,

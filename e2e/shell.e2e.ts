@@ -141,17 +141,22 @@ test('the shell passes an accessibility check', async ({ page }) => {
   expect(results.violations).toEqual([]);
 });
 
-test('a screen whose code cannot load shows a Chinese error with a way home', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
-  await page.route(/TasksScreen-.*\.js$/, (route) => route.abort());
-  await page.evaluate(() => {
-    history.pushState(null, '', '/tasks');
-    dispatchEvent(new PopStateEvent('popstate'));
+test.describe('a failed screen chunk', () => {
+  // The offline worker would answer the aborted script from its cache once it controls the page.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a screen whose code cannot load shows a Chinese error with a way home', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+    await page.route(/TasksScreen-.*\.js$/, (route) => route.abort());
+    await page.evaluate(() => {
+      history.pushState(null, '', '/tasks');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expect(page.getByRole('alert')).toContainText('页面加载失败，请检查网络后刷新重试');
+    await page.unroute(/TasksScreen-.*\.js$/);
+    await page.getByRole('link', { name: '返回首页' }).click();
+    await expect(page).toHaveURL('/');
+    await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
   });
-  await expect(page.getByRole('alert')).toContainText('页面加载失败，请检查网络后刷新重试');
-  await page.unroute(/TasksScreen-.*\.js$/);
-  await page.getByRole('link', { name: '返回首页' }).click();
-  await expect(page).toHaveURL('/');
-  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
 });

@@ -7,6 +7,8 @@ import { registerAppOverlays } from './app/overlays';
 import { createAppRouter } from './app/routes';
 import { currentCharacterId } from './companion/currentCharacterStore';
 import { markAppStart } from './core/clock';
+import { askForPersistenceOnFirstSave } from './core/offline/persistentStorage';
+import { registerOfflineCache } from './core/offline/registerOfflineCache';
 import { watchConnectivity } from './core/shell/shellStore';
 import { startupDuties } from './core/startup';
 
@@ -26,6 +28,9 @@ createRoot(root).render(
 );
 
 registerAppDuties();
+// The offline cache registers itself once loading has finished, apart from the duties.
+registerOfflineCache();
+askForPersistenceOnFirstSave();
 
 // Only the benchmark build (VITE_BENCH=1) carries its entry points; the normal build drops this.
 if (import.meta.env.VITE_BENCH === '1') {

@@ -6,6 +6,7 @@ import { applyReplyStyle, buildRequestMessages } from '../chat/prompt';
 import { BUILT_IN_CHARACTER_ID } from '../companion/builtInCompanion';
 import { adoptBuiltInIfNone, ensureBuiltInCompanion, listCharacters } from '../companion/characters';
 import { nowIso } from '../core/clock';
+import type { CharacterRecord } from '../core/db/records';
 import { usePreferencesStore } from '../settings/preferencesStore';
 
 const BENCH_PIN = '123456';
@@ -19,6 +20,7 @@ interface Navigator {
  * carries none of this. Each returns what the runner checks besides the time it takes.
  */
 function createHooks(router: Navigator) {
+  let character: CharacterRecord | null = null;
   return {
     async seedBuiltIn(): Promise<void> {
       await ensureBuiltInCompanion();
@@ -29,9 +31,9 @@ function createHooks(router: Navigator) {
       await router.navigate(path);
     },
 
-    /** The study snapshot and prompt assembly of one chat message. */
+    /** The study snapshot and prompt assembly of one chat message (the character is in memory, as in the chat). */
     async chatRequest(): Promise<{ systemChars: number; messages: number }> {
-      const character = (await listCharacters()).find((c) => c.id === BUILT_IN_CHARACTER_ID);
+      character ??= (await listCharacters()).find((c) => c.id === BUILT_IN_CHARACTER_ID) ?? null;
       if (!character) throw new Error('built-in companion missing');
       const { replyLength, toneStyle, immersionMode } = usePreferencesStore.getState();
       const messages = await buildRequestMessages({

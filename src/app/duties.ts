@@ -1,6 +1,7 @@
 import { registerChatLockDuty } from '../ai/chatLockStore';
 import { registerBondDuty } from '../companion/bond/bondStore';
 import { registerMoodDuties } from '../companion/moodDuties';
+import { registerDeviceUserDuty } from '../core/identity/userStore';
 import { registerDiaries } from '../diary/wiring';
 import { registerDisplayDuties } from '../settings/displayDuties';
 
@@ -12,6 +13,7 @@ export function registerAppDuties(): void {
   registerDisplayDuties();
   registerMoodDuties();
   registerChatLockDuty();
+  registerDeviceUserDuty();
   registerBondDuty();
   registerDiaries();
 }

@@ -110,6 +110,7 @@ function asError(error: unknown, fallback: string): Error {
 export class LocalDatabase {
   private connection: Db | null = null;
   private pending: Promise<Db> | null = null;
+  private readonly savedListeners = new Set<(store: StoreName) => void>();
   private failure: Error | null = null;
 
   init(): Promise<Db> {
@@ -169,22 +170,31 @@ export class LocalDatabase {
     this.pending = null;
   }
 
-  private async tx<T, M extends IDBTransactionMode>(
+  private tx<T, M extends IDBTransactionMode>(
     storeName: StoreName,
     mode: M,
     body: (store: Store<M>) => Promise<T>,
   ): Promise<T> {
+    return this.txOver([storeName], mode, (tx) => body(tx.objectStore(storeName) as Store<M>));
+  }
+
+  private async txOver<T, M extends IDBTransactionMode>(
+    storeNames: readonly StoreName[],
+    mode: M,
+    body: (tx: IDBPTransaction<unknown, StoreName[], M>) => Promise<T>,
+  ): Promise<T> {
+    const label = storeNames.join(', ');
     const db = await this.init();
-    const tx = db.transaction(storeName, mode) as unknown as IDBPTransaction<unknown, [StoreName], M>;
+    const tx = db.transaction([...storeNames], mode) as unknown as IDBPTransaction<unknown, StoreName[], M>;
     const raw = unwrap(tx) as IDBTransaction;
     const done = tx.done.catch((error: unknown) => {
-      if (raw.error) throw asError(raw.error, `事务失败: ${storeName}`);
+      if (raw.error) throw asError(raw.error, `事务失败: ${label}`);
       const aborted = error instanceof DOMException && error.name === 'AbortError';
-      throw new DatabaseError(aborted ? `事务中止: ${storeName}` : `事务失败: ${storeName}`);
+      throw new DatabaseError(aborted ? `事务中止: ${label}` : `事务失败: ${label}`);
     });
     let result: T;
     try {
-      result = await body(tx.store);
+      result = await body(tx);
     } catch (error) {
       try {
         raw.abort();
@@ -193,10 +203,33 @@ export class LocalDatabase {
       }
       await done.catch(() => undefined);
       // A full disk shows as the transaction's error; anything else is the request's own.
-      throw asError(isQuotaError(raw.error) ? raw.error : error, `事务失败: ${storeName}`);
+      throw asError(isQuotaError(raw.error) ? raw.error : error, `事务失败: ${label}`);
     }
     await done;
     return result;
+  }
+
+  /**
+   * One transaction over several stores: either every write in it lands or none does.
+   * The body must keep issuing requests without waiting on anything but them, or the
+   * transaction commits early.
+   */
+  transaction<T>(
+    storeNames: readonly StoreName[],
+    mode: IDBTransactionMode,
+    body: (stores: StoresInTransaction) => Promise<T>,
+  ): Promise<T> {
+    return this.txOver(storeNames, mode, (tx) => {
+      // Writes in a read-only transaction fail at the database, as they should.
+      const store = (name: StoreName) => tx.objectStore(name) as unknown as Store<'readwrite'>;
+      return body({
+        getAll: async (name) => normalizeInArray(await store(name).getAll(), name),
+        put: async (name, record) => {
+          await store(name).put(normalizeOut(record, name));
+        },
+        clear: (name) => store(name).clear(),
+      });
+    });
   }
 
   /** Inserts a record; fails when its key exists. Resolves with the stored record (and its generated key). */
@@ -204,7 +237,7 @@ export class LocalDatabase {
     return this.tx(store, 'readwrite', async (s) => {
       const key = await s.add(normalizeOut(record, store));
       return normalizeIn((await s.get(key)) as StoreRecords[S], store);
-    });
+    }).then(this.saved(store));
   }
 
   /** Inserts or replaces a record by its key. Resolves with the stored record. */
@@ -212,7 +245,26 @@ export class LocalDatabase {
     return this.tx(store, 'readwrite', async (s) => {
       const key = await s.put(normalizeOut(record, store));
       return normalizeIn((await s.get(key)) as StoreRecords[S], store);
-    });
+    }).then(this.saved(store));
+  }
+
+  /** Hears of every record that `add` or `update` has durably written; returns how to stop. */
+  onSaved(listener: (store: StoreName) => void): () => void {
+    this.savedListeners.add(listener);
+    return () => this.savedListeners.delete(listener);
+  }
+
+  private saved<R>(store: StoreName): (record: R) => R {
+    return (record) => {
+      for (const listener of this.savedListeners) {
+        try {
+          listener(store);
+        } catch {
+          // a listener's trouble is its own; the write has succeeded
+        }
+      }
+      return record;
+    };
   }
 
   /** The record with the key, restored; nothing when there is none or it cannot be used. */
@@ -318,6 +370,14 @@ export class LocalDatabase {
   async setSetting<K extends SettingKey>(key: K, value: SettingValues[K]): Promise<void> {
     await this.update('settings', { key, value });
   }
+}
+
+/** The stores of a transaction opened with `LocalDatabase.transaction`. */
+export interface StoresInTransaction {
+  getAll(store: StoreName): Promise<unknown[]>;
+  /** Insert-or-replace by the record's key, booleans stored as numbers. */
+  put(store: StoreName, record: unknown): Promise<void>;
+  clear(store: StoreName): Promise<void>;
 }
 
 /** The app's one database, shared by every feature. */

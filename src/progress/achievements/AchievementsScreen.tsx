@@ -2,8 +2,8 @@ import { Lock } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { localDate, localTimeOfDay } from '../../core/clock';
 import { ErrorNotice, errorMessage } from '../../core/ui/ErrorNotice';
+import { ProgressBar } from '../../core/ui/ProgressBar';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
-import { ProgressBar } from '../../core/ui/StatFigures';
 import { useWhileShown } from '../../core/useWhileShown';
 import { AchievementIcon } from './AchievementIcon';
 import { ACHIEVEMENT_CATEGORIES, useAchievementStore } from './achievementStore';
@@ -26,7 +26,7 @@ function BadgeCard({ record, progress }: { record: AchievementRecord; progress: 
   const footer = footerText(record, shown);
   const count = record.unlocked ? `${target}/${target}` : `${Math.min(shown.current, target)}/${target}`;
   return (
-    <li className={`flex gap-3 rounded-lg bg-bg-card p-3 shadow-card ${record.unlocked ? '' : 'opacity-90'}`}>
+    <li className="flex gap-3 rounded-lg bg-bg-card p-3 shadow-card">
       <span
         className={`flex size-12 shrink-0 items-center justify-center rounded-full ${
           record.unlocked ? 'bg-accent/20 text-accent-light' : 'bg-bg-secondary text-text-muted grayscale'

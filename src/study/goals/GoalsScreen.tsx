@@ -3,8 +3,8 @@ import { Link, useNavigate } from 'react-router';
 import { cardClass } from '../../core/ui/controls';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { ErrorNotice } from '../../core/ui/ErrorNotice';
+import { ProgressBar } from '../../core/ui/ProgressBar';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
-import { ProgressBar } from '../../core/ui/StatFigures';
 import { useLoadOnOpen } from '../../core/useLoadOnOpen';
 import { GoalStatusIcon } from './GoalStatusIcon';
 import { GOAL_STATUSES, goalProgress, goalStatusLabel } from './goalRules';
@@ -104,9 +104,12 @@ export function GoalsScreen() {
             <h2 id="goals-archived" className="mb-2 flex items-center gap-1 font-semibold text-text-secondary">
               <Archive aria-hidden="true" className="size-4" /> 已归档
             </h2>
-            <ul className="flex flex-col gap-2 opacity-60">
+            <ul className="flex flex-col gap-2">
               {archived.map((goal) => (
-                <li key={goal.id} className="flex items-center gap-2 rounded-md bg-bg-card px-3 py-2">
+                <li
+                  key={goal.id}
+                  className="flex items-center gap-2 rounded-md border border-white/10 border-dashed bg-transparent text-text-secondary px-3 py-2"
+                >
                   <span className="min-w-0 flex-1 truncate">{goal.title}</span>
                   <span className="text-text-muted text-xs">已归档</span>
                 </li>

@@ -161,13 +161,13 @@ function HabitForm({ pathId, filled, start }: { pathId?: string; filled: boolean
       {values.frequency === 'weekly' && (
         <fieldset>
           <legend className={labelClass}>每周哪几天</legend>
-          <div className="flex flex-wrap gap-1.5">
+          <div className="grid grid-cols-7 gap-0.5">
             {WEEKDAY_BUTTONS.map(({ day, label }) => (
               <button
                 key={day}
                 type="button"
                 aria-pressed={values.targetDays.includes(day)}
-                className={`size-11 rounded-full border ${
+                className={`h-11 w-full min-w-11 rounded-full border ${
                   values.targetDays.includes(day)
                     ? 'border-accent-light bg-accent/20 text-text-primary'
                     : 'border-white/15 text-text-secondary'

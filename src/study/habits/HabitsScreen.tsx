@@ -38,13 +38,13 @@ function WeekGrid({ habits, logs, days }: { habits: HabitRecord[]; logs: HabitLo
       <h2 id="habits-week" className="mb-3 font-semibold">
         最近 7 天
       </h2>
-      <table className="w-full table-fixed border-separate border-spacing-1 text-center text-xs">
+      <table className="w-full table-fixed border-separate border-spacing-x-0.5 border-spacing-y-1 text-center text-xs">
         <thead>
           <tr>
-            <td className="w-20" />
+            <td className="w-16" />
             {days.map((date) => (
               <th key={date} scope="col" className="font-normal text-text-muted">
-                <span className="block">{date.slice(5)}</span>
+                <span className="block whitespace-nowrap text-[0.625rem] tracking-tight">{date.slice(5)}</span>
                 <span className="block">{weekdayHeading(date)}</span>
               </th>
             ))}
@@ -112,8 +112,10 @@ function HabitCard({ habit }: { habit: HabitRecord }) {
             <HabitIcon name={habit.icon} color={habit.color} className="size-5" />
           </span>
           <div className="min-w-0 flex-1">
-            <h3 id={headingId} className="flex items-center gap-2 font-semibold">
-              <span className="truncate">{habit.name}</span>
+            <h3 className="flex items-center gap-2 font-semibold">
+              <span id={headingId} className="truncate">
+                {habit.name}
+              </span>
               {habit.frequency === 'weekly' && (
                 <span className="shrink-0 rounded-full bg-bg-secondary px-2 py-0.5 font-normal text-text-secondary text-xs">
                   每周
@@ -225,9 +227,12 @@ export function HabitsScreen() {
             <h2 id="habits-archived" className="mb-2 flex items-center gap-1 font-semibold text-text-secondary">
               <Archive aria-hidden="true" className="size-4" /> 已归档
             </h2>
-            <ul className="flex flex-col gap-2 opacity-60">
+            <ul className="flex flex-col gap-2">
               {archived.map((habit) => (
-                <li key={habit.id} className="flex items-center gap-2 rounded-md bg-bg-card px-3 py-2">
+                <li
+                  key={habit.id}
+                  className="flex items-center gap-2 rounded-md border border-white/10 border-dashed bg-transparent text-text-secondary px-3 py-2"
+                >
                   <HabitIcon name={habit.icon} color={habit.color} className="size-4" />
                   <span className="min-w-0 flex-1 truncate">{habit.name}</span>
                   <span className="flex items-center gap-1 text-text-muted text-xs">

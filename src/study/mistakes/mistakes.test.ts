@@ -95,8 +95,14 @@ describe('restoreMistakeRecord', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
 
-  it.each([[null], ['x'], [{ subject: '数学' }], [{ id: '3', subject: '数学' }]])('skips %o', (raw) => {
+  it.each([[null], ['x'], [{ id: '3', subject: '数学' }], [{ id: 1.5, subject: '数学' }]])('skips %o', (raw) => {
     expect(restoreMistakeRecord(raw)).toBeNull();
+  });
+
+  it('keeps a backup’s record without a key, for the store to give it one', () => {
+    const restored = restoreMistakeRecord({ subject: '数学', questionText: 'q', mastered: 1, createdAt: 'x' });
+    expect(restored).toEqual({ subject: '数学', questionText: 'q', mastered: true, createdAt: '' });
+    expect(restored && 'id' in restored).toBe(false);
   });
 
   it('fills a missing subject and text, drops empty optional fields and keeps unknown ones', () => {

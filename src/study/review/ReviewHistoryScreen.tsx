@@ -10,10 +10,12 @@ import { useReviewStore } from './reviewStore';
 import { easeText, isDue } from './schedule';
 import type { ReviewItemRecord } from './types';
 
-function HistoryRow({ item, today }: { item: ReviewItemRecord; today: string }) {
+function HistoryRow({ item, today, dimmed = false }: { item: ReviewItemRecord; today: string; dimmed?: boolean }) {
   const mastered = item.status === 'mastered';
   return (
-    <li className="flex items-start gap-3 rounded-md bg-bg-card px-3 py-3">
+    <li
+      className={`flex items-start gap-3 rounded-md px-3 py-3 ${dimmed ? 'border border-white/10 border-dashed bg-transparent text-text-secondary' : 'bg-bg-card'}`}
+    >
       {mastered ? (
         <CircleCheck role="img" aria-label="已掌握" className="mt-0.5 size-5 shrink-0 text-success" />
       ) : (
@@ -87,9 +89,9 @@ export function ReviewHistoryScreen() {
             <h2 id="review-archived" className="mb-2 flex items-center gap-1 font-semibold text-text-secondary">
               <Archive aria-hidden="true" className="size-4" /> 已归档
             </h2>
-            <ul className="flex flex-col gap-2 opacity-60">
+            <ul className="flex flex-col gap-2">
               {archived.map((item) => (
-                <HistoryRow key={item.id} item={item} today={today} />
+                <HistoryRow key={item.id} item={item} today={today} dimmed />
               ))}
             </ul>
           </section>

@@ -94,9 +94,9 @@ function ReviewCard({
   return (
     <li>
       <article aria-labelledby={headingId} className={`${cardClass} flex flex-col gap-3`}>
-        <h3 id={headingId} className="break-words font-medium">
+        <h2 id={headingId} className="break-words font-medium">
           {item.content}
-        </h3>
+        </h2>
         {rated ? (
           <div role="status" className="flex flex-col gap-2">
             <p className="text-sm text-text-secondary">
