@@ -15,8 +15,21 @@ function displayBoot(): Plugin {
   };
 }
 
+// Every browser the app runs in reads WOFF2, so the formula fonts ship in that form only:
+// the older copies would only swell the build and what the offline cache keeps.
+function formulaFontsWoff2Only(): Plugin {
+  return {
+    name: 'tangxiao-formula-fonts',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/katex(\.min)?\.css$/.test(id.split('?')[0] ?? '')) return null;
+      return code.replace(/,\s*url\([^)]*\.(?:woff|ttf)\) format\("(?:woff|truetype)"\)/g, '');
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), tailwindcss(), displayBoot(), serviceWorker(), contentSecurityPolicy()],
+  plugins: [react(), tailwindcss(), displayBoot(), formulaFontsWoff2Only(), serviceWorker(), contentSecurityPolicy()],
   build: {
     target: 'es2022',
     sourcemap: true,

@@ -171,6 +171,37 @@ export const SCENARIOS = [
       }),
   },
   {
+    name: 'statistics',
+    target: '≤ 1.5 × the five reads, to the drawn figures',
+    needs: ['navigate'],
+    async run({ page }) {
+      await page.evaluate(() => window.__tangxiaoBench.navigate('/'));
+      await page.waitForTimeout(300);
+      const floor = await rawReadAll(page, [
+        'task_records',
+        'pomodoro_records',
+        'mistake_records',
+        'conversations',
+        'diaries',
+      ]);
+      const ms = await page.evaluate(async () => {
+        const start = performance.now();
+        await window.__tangxiaoBench.navigate('/stats');
+        // Until the figures are in the page and a frame with them has been drawn.
+        await new Promise((resolve) => {
+          const check = () =>
+            document.querySelector('[data-stats-ready]')
+              ? requestAnimationFrame(() => resolve())
+              : requestAnimationFrame(check);
+          check();
+        });
+        return performance.now() - start;
+      });
+      return { ms, floor };
+    },
+    judge: (samples, median) => ratioRow(samples, median, 1.5),
+  },
+  {
     name: 'chat request',
     target: '≤ 1.5 × the reads; system prompt < 6,000 characters',
     needs: ['chatRequest'],

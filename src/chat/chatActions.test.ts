@@ -159,10 +159,24 @@ describe('sending a message', () => {
   it.each([
     {
       name: 'a failed write',
-      fail: () => vi.spyOn(db, 'add').mockRejectedValue(new Error('写入失败')),
+      fail: () => vi.spyOn(db, 'inTransaction').mockRejectedValue(new Error('写入失败')),
       message: '对话出错，请重试',
     },
     { name: 'a full disk', fail: fillDisk, message: '设备存储空间不足，本次更改没有保存' },
+    {
+      // The question's write went through; the exchange is one transaction, so it goes too.
+      name: 'a full disk at the answer',
+      fail: () => {
+        const add = IDBObjectStore.prototype.add;
+        let calls = 0;
+        vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(function (this: IDBObjectStore, ...args) {
+          calls += 1;
+          if (this.name === 'conversations' && calls === 2) throw new DOMException('full', 'QuotaExceededError');
+          return add.apply(this, args);
+        });
+      },
+      message: '设备存储空间不足，本次更改没有保存',
+    },
   ])('counts $name while storing as a failed send and keeps the reply on screen', async ({ fail, message }) => {
     scriptReply(streamChatMock, { pieces: ['好的'] });
     fail();

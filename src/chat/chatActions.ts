@@ -88,12 +88,15 @@ function removeMessage(key: string): void {
 }
 
 /**
- * Stores one finished exchange: both messages, then the character's counters (from its
+ * Stores one finished exchange: both messages together, then the character's counters (from its
  * newest copy, which also becomes current), then the visit streak.
  */
 async function storeExchange(characterId: string, user: MessageFields, reply: MessageFields): Promise<void> {
-  await db.add('conversations', toNewRecord(user));
-  await db.add('conversations', toNewRecord(reply));
+  // Both messages in one transaction: an app killed in between keeps neither, never a question without its answer.
+  await db.inTransaction('conversations', async (t) => {
+    await t.add(toNewRecord(user));
+    await t.add(toNewRecord(reply));
+  });
   // A character deleted while the reply streamed keeps its messages but gets no counters.
   if (await db.get('characters', characterId)) {
     await saveCharacter(characterId, (latest) => ({

@@ -319,6 +319,11 @@ export class LocalDatabase {
     return this.tx(store, 'readonly', async (s) => readRecords(store, await s.index(index).getAll(range)));
   }
 
+  /** How many records a store holds, without reading them. */
+  count(store: StoreName): Promise<number> {
+    return this.tx(store, 'readonly', (s) => s.count());
+  }
+
   delete<S extends StoreName>(store: S, key: StoreKey<S>): Promise<void> {
     return this.tx(store, 'readwrite', (s) => s.delete(key as IDBValidKey));
   }

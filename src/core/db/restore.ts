@@ -28,6 +28,7 @@ import {
   type GoalRecord,
   type HabitLogRecord,
   type HabitRecord,
+  type MistakeRecord,
   type MoodLevel,
   type NewRecord,
   type NotificationTemplateSet,
@@ -39,9 +40,11 @@ import {
   type SettingValues,
   type StoreRecords,
   type TaskRecord,
+  type TimetableEntry,
   type TouchDialogues,
   type UserRecord,
   type UserStatsRecord,
+  type WeekType,
 } from './records';
 import type { StoreName } from './schema';
 
@@ -94,6 +97,15 @@ function numberIn(value: unknown, min: number, max: number, fallback: number): n
 
 function isTimestamp(value: unknown): value is string {
   return typeof value === 'string' && value !== '' && !Number.isNaN(Date.parse(value));
+}
+
+/**
+ * The key of a record in a store that makes its own keys: a whole number, or absent in a
+ * backup's record, which the store then gives a new one. Anything else is null.
+ */
+function generatedKey(value: unknown): number | undefined | null {
+  if (value === undefined) return undefined;
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
 
 // ---------------------------------------------------------------- characters
@@ -672,6 +684,77 @@ export function restoreDailyLog(raw: unknown): DailyLogRecord | null {
   };
 }
 
+// ---------------------------------------------------------------- mistake_records
+
+/** A mistake needs its key; a missing subject counts as 其他 and a missing text as empty. */
+export function restoreMistakeRecord(raw: unknown): MistakeRecord | null {
+  if (!isFields(raw)) return skip('错题', raw, '不是对象');
+  const id = generatedKey(raw.id);
+  if (id === null) return skip('错题', raw, '缺少 id');
+  return rebuilt<MistakeRecord>(
+    raw,
+    {
+      id: id as number,
+      subject: nonEmptyText(raw.subject) ?? '其他',
+      questionText: text(raw.questionText),
+      // The store keeps 1 or 0; a backup may carry either form.
+      mastered: raw.mastered === true || raw.mastered === 1,
+      createdAt: isTimestamp(raw.createdAt) ? raw.createdAt : '',
+    },
+    {
+      id,
+      errorType: nonEmptyText(raw.errorType),
+      knowledgePoint: nonEmptyText(raw.knowledgePoint),
+      aiAnalysis: nonEmptyText(raw.aiAnalysis),
+    },
+  );
+}
+
+// ---------------------------------------------------------------- timetable
+
+const WEEK_TYPES: Record<WeekType, true> = { all: true, odd: true, even: true };
+const CLOCK_TIME = /^\d{2}:\d{2}$/;
+const NO_TIME = '--:--';
+
+function wholeIn(value: unknown, min: number, max: number): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max ? value : undefined;
+}
+
+/**
+ * A course is placed by its day and period and named by its subject; without them it
+ * cannot be drawn. A time that is not HH:MM shows as --:--; an unknown week type as every week.
+ */
+export function restoreTimetableEntry(raw: unknown): TimetableEntry | null {
+  if (!isFields(raw)) return skip('课程', raw, '不是对象');
+  const id = nonEmptyText(raw.id);
+  if (id === undefined) return skip('课程', raw, '缺少 id');
+  const dayOfWeek = wholeIn(raw.dayOfWeek, 1, 7);
+  const period = wholeIn(raw.period, 1, 10);
+  const subject = nonEmptyText(raw.subject)?.trim();
+  if (dayOfWeek === undefined || period === undefined || !subject) return skip('课程', raw, '缺少星期、节次或课程名称');
+  const time = (v: unknown) => (typeof v === 'string' && CLOCK_TIME.test(v) ? v : NO_TIME);
+  return rebuilt<TimetableEntry>(
+    raw,
+    {
+      id,
+      dayOfWeek,
+      period,
+      subject,
+      teacher: text(raw.teacher),
+      location: text(raw.location),
+      startTime: time(raw.startTime),
+      endTime: time(raw.endTime),
+      color: nonEmptyText(raw.color) ?? '#e91e63',
+    },
+    {
+      weekType:
+        typeof raw.weekType === 'string' && Object.hasOwn(WEEK_TYPES, raw.weekType)
+          ? (raw.weekType as WeekType)
+          : undefined,
+    },
+  );
+}
+
 // ---------------------------------------------------------------- pomodoro_records
 
 /**
@@ -682,16 +765,15 @@ export function restoreDailyLog(raw: unknown): DailyLogRecord | null {
  */
 export function restorePomodoroRecord(raw: unknown): PomodoroRecord | null {
   if (!isFields(raw)) return skip('番茄钟记录', raw, '不是对象');
-  if (raw.id !== undefined && !(Number.isInteger(raw.id) && (raw.id as number) > 0)) {
-    return skip('番茄钟记录', raw, 'id 无效');
-  }
+  const id = generatedKey(raw.id);
+  if (id === null) return skip('番茄钟记录', raw, 'id 无效');
   if (!isTimestamp(raw.createdAt)) return skip('番茄钟记录', raw, '时间无效');
   const duration =
     typeof raw.duration === 'number' && Number.isFinite(raw.duration) ? Math.max(0, Math.round(raw.duration)) : 0;
   return rebuilt<PomodoroRecord>(
     raw,
-    { duration, subject: nonEmptyText(raw.subject)?.trim() ?? '其他', createdAt: raw.createdAt } as PomodoroRecord,
-    { id: raw.id as number | undefined },
+    { id: id as number, duration, subject: nonEmptyText(raw.subject)?.trim() ?? '其他', createdAt: raw.createdAt },
+    { id },
   );
 }
 
@@ -721,5 +803,7 @@ export const STORE_RESTORERS: { readonly [S in StoreName]?: Restorer<S> } = {
   review_items: restoreReviewItem,
   goals: restoreGoal,
   users: restoreUser,
+  mistake_records: restoreMistakeRecord,
+  timetable: restoreTimetableEntry,
   pomodoro_records: restorePomodoroRecord,
 };
