@@ -112,3 +112,25 @@ test('an import', async ({ page }) => {
   await choose();
   await expect.poll(() => titles(page)).toEqual(['备份里的任务']);
 });
+
+test('a finished focus period', async ({ page }) => {
+  await page.clock.install({ time: new Date('2025-05-10T10:00:00+08:00') });
+  await page.goto('/pomodoro');
+  await expect(page.getByRole('timer')).toHaveText('25:00');
+  await fillStorage(page);
+  await page.getByRole('region', { name: '计时器' }).getByRole('button', { name: '开始' }).click();
+  await page.clock.fastForward(25 * 60_000);
+  await expect(page.getByText('休息中')).toBeVisible();
+  const notice = page.getByRole('alert').filter({ hasText: '番茄钟记录保存失败' });
+  await expect(notice).toContainText(FULL);
+  expect(await readStore(page, 'pomodoro_records')).toEqual([]);
+
+  await freeStorage(page);
+  await notice.getByRole('button', { name: '重试' }).click();
+  await expect(notice).toBeHidden();
+  await expect
+    .poll(() => readStore(page, 'pomodoro_records'))
+    .toEqual([
+      { id: 1, duration: 1500, subject: '数学', createdAt: expect.stringMatching(/^2025-05-10T02:25:\d\d\.\d{3}Z$/) },
+    ]);
+});

@@ -9,7 +9,7 @@ import { ErrorNotice, RetryButton } from '../../core/ui/ErrorNotice';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { useLoaded } from '../../core/useLoaded';
 import { TASK_SUBJECTS } from '../tasks/taskRules';
-import { afterStep, listPomodoroRecords } from './completion';
+import { afterStep, listPomodoroRecords, retryUnsavedFocusRecord } from './completion';
 import { ProgressRing } from './ProgressRing';
 import { usePomodoroStore } from './pomodoroStore';
 import {
@@ -170,6 +170,7 @@ export function PomodoroScreen() {
   subjectRef.current = subject;
   useTicking(subjectRef);
   const records = usePomodoroRecords();
+  const unsaved = usePomodoroStore((s) => s.unsaved);
   const focusId = useId();
   const subjectId = useId();
 
@@ -210,6 +211,11 @@ export function PomodoroScreen() {
             </select>
           </div>
         </div>
+        {unsaved && (
+          <ErrorNotice action={<RetryButton onRetry={() => void retryUnsavedFocusRecord()} />}>
+            番茄钟记录保存失败：{unsaved.message}
+          </ErrorNotice>
+        )}
         {records.state === 'failed' && (
           <ErrorNotice action={<RetryButton onRetry={records.reload} />}>
             番茄钟记录读取失败：{records.error}

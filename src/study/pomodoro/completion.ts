@@ -4,10 +4,12 @@ import { useCurrentCharacterStore } from '../../companion/currentCharacterStore'
 import { addMood } from '../../companion/moodStore';
 import { nowIso } from '../../core/clock';
 import { db } from '../../core/db/localDatabase';
-import type { PomodoroRecord } from '../../core/db/records';
+import type { NewRecord, PomodoroRecord } from '../../core/db/records';
+import { errorMessage } from '../../core/errors';
 import { notifyPomodoroBreak, notifyPomodoroResume } from '../../notify/reminders';
 import { refreshTodayLog } from '../../progress/log/dailyLog';
 import { playChime } from './chime';
+import { usePomodoroStore } from './pomodoroStore';
 import { breakLengthMs, POMODORO_EXP, POMODORO_MOOD, type PomodoroState } from './timer';
 
 const TAG = '[棠晓]';
@@ -23,31 +25,51 @@ export function listPomodoroRecords(): Promise<PomodoroRecord[]> {
 }
 
 /**
+ * Stores a finished period's record, then refreshes the day's log and gives the character its
+ * reward. A failed write keeps the record for "重试" and says why on the screen.
+ */
+async function storeFocusRecord(record: NewRecord<'pomodoro_records'>): Promise<void> {
+  try {
+    await db.add('pomodoro_records', record);
+  } catch (error) {
+    console.warn(TAG, '保存番茄钟记录失败:', error);
+    usePomodoroStore.getState().setUnsaved({ record, message: errorMessage(error) });
+    return;
+  }
+  usePomodoroStore.getState().setUnsaved(null);
+  refreshTodayLog().catch((error: unknown) => console.warn(TAG, '学习日志刷新失败:', error));
+  const character = useCurrentCharacterStore.getState().currentCharacter;
+  if (!character) return;
+  try {
+    addMood(character.id, POMODORO_MOOD);
+    await saveCharacter(character.id, (latest) => ({
+      ...latest,
+      stats: addCharacterExp(latest.stats, POMODORO_EXP).stats,
+    }));
+  } catch (error) {
+    console.warn(TAG, '番茄钟奖励保存失败:', error);
+  }
+}
+
+/**
  * What follows a finished focus period: the chime and the happy face at once, then the
- * record, the day's log and the character's reward in the background. A failed write is
- * logged; the timer never waits for any of it.
+ * record, the day's log and the character's reward in the background. The timer never
+ * waits for any of it.
  */
 export async function completeFocusPeriod(focusMinutes: number, subject: string): Promise<void> {
   playChime();
   useCurrentCharacterStore.getState().setExpression('happy');
-  try {
-    await db.add('pomodoro_records', {
-      duration: Math.round((focusMinutes * 60_000) / 1000),
-      subject: recordSubject(subject),
-      createdAt: nowIso(),
-    });
-    refreshTodayLog().catch((error: unknown) => console.warn(TAG, '学习日志刷新失败:', error));
-    const character = useCurrentCharacterStore.getState().currentCharacter;
-    if (character) {
-      addMood(character.id, POMODORO_MOOD);
-      await saveCharacter(character.id, (latest) => ({
-        ...latest,
-        stats: addCharacterExp(latest.stats, POMODORO_EXP).stats,
-      }));
-    }
-  } catch (error) {
-    console.warn(TAG, '保存番茄钟记录失败:', error);
-  }
+  await storeFocusRecord({
+    duration: Math.round((focusMinutes * 60_000) / 1000),
+    subject: recordSubject(subject),
+    createdAt: nowIso(),
+  });
+}
+
+/** "重试": writes the record a full disk refused, with the time the period ended. */
+export async function retryUnsavedFocusRecord(): Promise<void> {
+  const unsaved = usePomodoroStore.getState().unsaved;
+  if (unsaved) await storeFocusRecord(unsaved.record);
 }
 
 /**
