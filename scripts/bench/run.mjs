@@ -56,6 +56,8 @@ const context = await chromium.launchPersistentContext(profile, {
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 });
 const origin = `http://localhost:${port}`;
+// The same build under another origin has a database of its own: an empty one, for floors.
+const emptyOrigin = `http://127.0.0.1:${port}`;
 
 function median(list) {
   const sorted = [...list].sort((a, b) => a - b);
@@ -64,12 +66,12 @@ function median(list) {
 }
 
 /** A page of the build with the CPU slowed as on a mid-range phone. */
-async function openPage(path = '/') {
+async function openPage(path = '/', at = origin) {
   const page = await context.newPage();
   page.on('pageerror', (error) => console.warn('[bench] page error:', error.message));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(origin + path);
+  await page.goto(at + path);
   await page.waitForFunction(() => 'tangxiaoBench' in window || '__tangxiaoBench' in window);
   return page;
 }
@@ -131,7 +133,8 @@ for (const scenario of SCENARIOS) {
     }
     await scenario.prepare?.({ page, mockAi, origin, dataset });
     const samples = [];
-    for (let i = 0; i < runs; i++) samples.push(await scenario.run({ page, mockAi, origin, dataset, openPage }));
+    for (let i = 0; i < runs; i++)
+      samples.push(await scenario.run({ page, mockAi, origin, emptyOrigin, dataset, openPage }));
     rows.push({ scenario: scenario.name, target: scenario.target, ...scenario.judge(samples, median) });
   } catch (error) {
     const shot = join(RESULTS_DIR, `failed-${scenario.name.replace(/\s+/g, '-')}.png`);

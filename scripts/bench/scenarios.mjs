@@ -278,6 +278,37 @@ export const SCENARIOS = [
     },
   },
   {
+    name: 'home',
+    target: '≤ 1.3 × the same screen on an empty database',
+    needs: ['navigate'],
+    async run({ page, openPage, emptyOrigin }) {
+      const measure = (p) =>
+        p.evaluate(async () => {
+          await window.__tangxiaoBench.navigate('/settings');
+          await new Promise((resolve) => setTimeout(resolve, 300));
+          const start = performance.now();
+          await window.__tangxiaoBench.navigate('/');
+          // Until the avatar and today's figures are in the page and a frame with them is drawn.
+          await new Promise((resolve) => {
+            const check = () =>
+              document.querySelector('[data-home-ready]')
+                ? requestAnimationFrame(() => resolve())
+                : requestAnimationFrame(check);
+            check();
+          });
+          return performance.now() - start;
+        });
+      const ms = await measure(page);
+      const empty = await openPage('/', emptyOrigin);
+      try {
+        return { ms, floor: await measure(empty) };
+      } finally {
+        await empty.close();
+      }
+    },
+    judge: (samples, median) => ratioRow(samples, median, 1.3),
+  },
+  {
     // Last: the import replaces the seeded records with the slice.
     name: 'backup import',
     target: '≤ 1.3 × JSON.parse + one bulk put',
