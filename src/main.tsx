@@ -2,14 +2,12 @@ import './index.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RouterProvider } from 'react-router';
-import { registerChatLockDuty } from './ai/chatLockStore';
+import { registerAppDuties } from './app/duties';
+import { createAppRouter } from './app/routes';
 import { currentCharacterId } from './companion/currentCharacterStore';
-import { registerMoodDuties } from './companion/moodDuties';
 import { markAppStart } from './core/clock';
-import { createAppRouter } from './core/shell/routes';
 import { watchConnectivity } from './core/shell/shellStore';
 import { startupDuties } from './core/startup';
-import { registerDisplayDuties } from './settings/displayDuties';
 
 markAppStart();
 
@@ -25,10 +23,7 @@ createRoot(root).render(
   </StrictMode>,
 );
 
-// Each feature fills its place in the start-up sequence; the order is fixed by the slots.
-registerDisplayDuties();
-registerMoodDuties();
-registerChatLockDuty();
+registerAppDuties();
 
 // 3. After the first display, the start-up duties run in their fixed order.
 requestAnimationFrame(() => {

@@ -1,6 +1,6 @@
+import { ChoiceRow } from '../core/ui/SettingsRows';
 import type { FontSize } from './fontSize';
 import { usePreferencesStore } from './preferencesStore';
-import { ChoiceRow } from './SettingsRows';
 
 const OPTIONS = [
   { value: 'small', label: '小' },

@@ -1,8 +1,8 @@
 import { Bell, ChevronRight, MessageCircleHeart, Palette } from 'lucide-react';
 import { Link } from 'react-router';
+import { ChoiceRow, SectionCard, SwitchRow } from '../core/ui/SettingsRows';
 import { FontSizeChoice } from './FontSizeChoice';
 import { type ReplyLength, type ToneStyle, usePreferencesStore } from './preferencesStore';
-import { ChoiceRow, SectionCard, SwitchRow } from './SettingsRows';
 import { ThemeRow } from './ThemeRow';
 
 const REPLY_LENGTHS = [

@@ -1,11 +1,11 @@
 import { Database, Info, ShieldCheck, UserRound } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { changeChatLock, useChatLockStore } from '../ai/chatLockStore';
-import { ErrorNotice, errorMessage } from '../core/ui/ErrorNotice';
-import { ScreenHeader } from '../core/ui/ScreenHeader';
+import { changeChatLock, useChatLockStore } from '../../ai/chatLockStore';
+import { ErrorNotice, errorMessage } from '../../core/ui/ErrorNotice';
+import { ScreenHeader } from '../../core/ui/ScreenHeader';
+import { AboutRow, SectionCard, SwitchRow } from '../../core/ui/SettingsRows';
+import { ChatPreferencesSection, DisplaySection, NotificationSwitchesSection } from '../../settings/PreferenceSections';
 import { ApiSection } from './ApiSection';
-import { ChatPreferencesSection, DisplaySection, NotificationSwitchesSection } from './PreferenceSections';
-import { AboutRow, SectionCard, SwitchRow } from './SettingsRows';
 
 export const APP_VERSION = '1.0.0';
 const TAGLINE = '角色陪伴学习助手';

@@ -1,13 +1,13 @@
 import { KeyRound } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { ApiConfigForm } from '../ai/ApiConfigForm';
-import { loadActiveApiConfig, useApiVaultStore } from '../ai/apiVaultStore';
-import type { ApiConfigRecord } from '../ai/types';
-import { UnlockDialog } from '../ai/UnlockDialog';
-import { apiSectionMode } from '../ai/vaultRules';
-import { ErrorNotice, errorMessage } from '../core/ui/ErrorNotice';
-import { useWhileShown } from '../core/useWhileShown';
-import { SectionCard } from './SettingsRows';
+import { ApiConfigForm } from '../../ai/ApiConfigForm';
+import { loadActiveApiConfig, useApiVaultStore } from '../../ai/apiVaultStore';
+import type { ApiConfigRecord } from '../../ai/types';
+import { UnlockDialog } from '../../ai/UnlockDialog';
+import { apiSectionMode } from '../../ai/vaultRules';
+import { ErrorNotice, errorMessage } from '../../core/ui/ErrorNotice';
+import { SectionCard } from '../../core/ui/SettingsRows';
+import { useWhileShown } from '../../core/useWhileShown';
 
 type Loaded =
   { state: 'loading' } | { state: 'ready'; record: ApiConfigRecord | null } | { state: 'failed'; error: string };

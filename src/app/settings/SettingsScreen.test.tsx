@@ -2,11 +2,11 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useApiVaultStore } from '../ai/apiVaultStore';
-import { useChatLockStore } from '../ai/chatLockStore';
-import { sealedConfigRecord } from '../ai/testRecords';
-import { db } from '../core/db/localDatabase';
-import { defaultPreferences, usePreferencesStore } from './preferencesStore';
+import { useApiVaultStore } from '../../ai/apiVaultStore';
+import { useChatLockStore } from '../../ai/chatLockStore';
+import { sealedConfigRecord } from '../../ai/testRecords';
+import { db } from '../../core/db/localDatabase';
+import { defaultPreferences, usePreferencesStore } from '../../settings/preferencesStore';
 import { SettingsScreen } from './SettingsScreen';
 
 function renderSettings() {

@@ -1,12 +1,12 @@
+import { useAdoptBuiltIn } from '../companion/useAdoptBuiltIn';
 import { ErrorNotice } from '../core/ui/ErrorNotice';
 import { ScreenHeader } from '../core/ui/ScreenHeader';
-import { useAdoptBuiltIn } from './useAdoptBuiltIn';
 
-export function HomeScreen() {
+export function ProfileScreen() {
   const { error } = useAdoptBuiltIn();
   return (
     <>
-      <ScreenHeader title="首页" />
+      <ScreenHeader title="我的角色" />
       {error && <ErrorNotice>{error}</ErrorNotice>}
     </>
   );

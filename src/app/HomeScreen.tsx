@@ -1,12 +1,12 @@
+import { useAdoptBuiltIn } from '../companion/useAdoptBuiltIn';
 import { ErrorNotice } from '../core/ui/ErrorNotice';
 import { ScreenHeader } from '../core/ui/ScreenHeader';
-import { useAdoptBuiltIn } from './useAdoptBuiltIn';
 
-export function ProfileScreen() {
+export function HomeScreen() {
   const { error } = useAdoptBuiltIn();
   return (
     <>
-      <ScreenHeader title="我的角色" />
+      <ScreenHeader title="首页" />
       {error && <ErrorNotice>{error}</ErrorNotice>}
     </>
   );

@@ -1,0 +1,13 @@
+import { registerChatLockDuty } from '../ai/chatLockStore';
+import { registerMoodDuties } from '../companion/moodDuties';
+import { registerDisplayDuties } from '../settings/displayDuties';
+
+/**
+ * Each feature fills its place in the start-up sequence. The order the duties run in is
+ * fixed by the slots in core/startup, not by the order of these calls.
+ */
+export function registerAppDuties(): void {
+  registerDisplayDuties();
+  registerMoodDuties();
+  registerChatLockDuty();
+}
