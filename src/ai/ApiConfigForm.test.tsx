@@ -67,7 +67,7 @@ describe('ApiConfigForm', () => {
     const user = await fill({ key: '  sk-live-1  ', pin: '135790', confirm: '135790' });
     await user.click(screen.getByRole('button', { name: '保存配置' }));
     expect(await screen.findByRole('status')).toHaveTextContent('配置已保存并加密');
-    const [stored] = await db.getAll<ApiConfigRecord>('api_configs');
+    const [stored] = await db.getAll('api_configs');
     expect(stored).toMatchObject({
       provider: 'deepseek',
       baseUrl: 'https://api.deepseek.com/v1',

@@ -47,7 +47,7 @@ export async function saveApiConfig(v: ApiConfigFormValues): Promise<ApiConfigRe
     salt: sealed.salt,
     updatedAt: nowIso(),
   };
-  const stored = await db.update<ApiConfigRecord>('api_configs', record);
+  const stored = await db.update('api_configs', record);
   const vault = useApiVaultStore.getState();
   vault.unlockApi(apiKey);
   vault.setApiConfigs([stored]);

@@ -23,6 +23,6 @@ export const useApiVaultStore = create<ApiVaultState>()((set) => ({
 
 /** The active stored configuration: the record whose provider id sorts first. */
 export async function loadActiveApiConfig(): Promise<ApiConfigRecord | null> {
-  const all = await db.getAll<ApiConfigRecord>('api_configs');
+  const all = await db.getAll('api_configs');
   return all[0] ?? null;
 }

@@ -16,7 +16,8 @@ describe('chat lock setting', () => {
     [0, true],
     [null, true],
   ])('stored %j → lock %s', async (stored, locked) => {
-    await db.setSetting('chat_lock_enabled', stored);
+    // written as a damaged store would hold it, past the typed setter
+    await db.update('settings', { key: 'chat_lock_enabled', value: stored });
     await readChatLockSetting();
     expect(useChatLockStore.getState().chatLockEnabled).toBe(locked);
   });

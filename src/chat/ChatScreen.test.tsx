@@ -7,7 +7,6 @@ import { ApiKeyCipher } from '../ai/apiKeyCipher';
 import { useApiVaultStore } from '../ai/apiVaultStore';
 import { useChatLockStore } from '../ai/chatLockStore';
 import { AIError } from '../ai/errors';
-import type { ApiConfigRecord } from '../ai/types';
 import { useCurrentCharacterStore } from '../companion/currentCharacterStore';
 import { db } from '../core/db/localDatabase';
 import { SETTINGS_KEYS } from '../core/db/schema';
@@ -79,7 +78,7 @@ afterEach(() => {
 describe('what the chat screen shows', () => {
   it('asks for the PIN once with the chat lock on, and opens the chat after it', async () => {
     const sealed = await ApiKeyCipher.encrypt('sk-real', '246810');
-    await db.update<ApiConfigRecord>('api_configs', { ...TEST_CONFIG, ...sealed });
+    await db.update('api_configs', { ...TEST_CONFIG, ...sealed });
     useApiVaultStore.setState({ isApiUnlocked: false, decryptedApiKey: null, apiConfigs: [] });
     useChatLockStore.setState({ chatLockEnabled: true, chatAuthenticated: false });
     const user = userEvent.setup();

@@ -21,7 +21,7 @@ type Loaded =
 /** Reads what the screen needs before it can choose what to show: the chat lock and the stored configuration. */
 async function loadChatSettings(): Promise<ApiConfigRecord | null> {
   await db.init();
-  const lock = await db.getSetting<unknown>(SETTINGS_KEYS.chatLockEnabled);
+  const lock = await db.getSetting(SETTINGS_KEYS.chatLockEnabled);
   if (typeof lock === 'boolean') useChatLockStore.getState().setChatLockEnabled(lock);
   return loadActiveApiConfig();
 }

@@ -3,13 +3,13 @@ import { useApiVaultStore } from '../ai/apiVaultStore';
 import { AIError, GatewayError } from '../ai/errors';
 import { useCurrentCharacterStore } from '../companion/currentCharacterStore';
 import { getMoodValue } from '../companion/moodStore';
-import type { CharacterRecord } from '../companion/types';
 import { localDate } from '../core/clock';
 import { db } from '../core/db/localDatabase';
 import { SETTINGS_KEYS } from '../core/db/schema';
+import { testConversation } from '../core/db/testRecords';
 import { usePreferencesStore } from '../settings/preferencesStore';
 import { deleteMessage, regenerateReply, retryInterrupted, sendChatMessage } from './chatActions';
-import { startNewSession, useChatStore } from './chatStore';
+import { startNewSession, toNewRecord, useChatStore } from './chatStore';
 import { gate, resetChat, scriptReply, storedConversations } from './chatTestSetup';
 import { applyReplyStyle } from './prompt';
 import { streamChat } from './streamChat';
@@ -63,7 +63,7 @@ describe('sending a message', () => {
     expect(stored.map((r) => r.createdAt)).toEqual(chat().messages.map((m) => m.createdAt));
     expect(stored.some((r) => 'key' in r)).toBe(false);
 
-    const saved = await db.get<CharacterRecord>('characters', 'muhe');
+    const saved = await db.get('characters', 'muhe');
     expect(saved?.stats.totalConversations).toBe(1);
     expect(saved?.stats.lastMeet).not.toBe('2025-01-01T00:00:00.000Z');
     expect(useCurrentCharacterStore.getState().currentCharacter).toEqual(saved);
@@ -94,7 +94,7 @@ describe('sending a message', () => {
     const history = streamChatMock.mock.calls[1]?.[2];
     expect(history?.map((m) => m.content)).toEqual(['第一句', '一']);
     expect(new Set((await storedConversations()).map((r) => r.sessionId))).toEqual(new Set([sessionId]));
-    expect((await db.get<CharacterRecord>('characters', 'muhe'))?.stats.totalConversations).toBe(2);
+    expect((await db.get('characters', 'muhe'))?.stats.totalConversations).toBe(2);
   });
 
   it('is refused while a reply streams, and without a character', async () => {
@@ -146,19 +146,19 @@ describe('sending a message', () => {
     await sendChatMessage('你好');
     expect(contents()).toEqual(['user:你好', 'assistant:半句']);
     expect(await storedConversations()).toEqual([]);
-    expect((await db.get<CharacterRecord>('characters', 'muhe'))?.stats.totalConversations).toBe(0);
+    expect((await db.get('characters', 'muhe'))?.stats.totalConversations).toBe(0);
   });
 
   it('counts a failed store as a failed send and keeps the reply on screen', async () => {
     scriptReply(streamChatMock, { pieces: ['好的'] });
     const add = vi.spyOn(db, 'add');
-    add.mockResolvedValueOnce({}).mockRejectedValueOnce(new Error('disk full'));
+    add.mockResolvedValueOnce({ ...testConversation(), id: 1 }).mockRejectedValueOnce(new Error('disk full'));
     await expect(sendChatMessage('你好')).resolves.toEqual({
       status: 'failed',
       failure: { message: '对话出错，请重试', retry: false, openSettings: false },
     });
     expect(contents()).toEqual(['user:你好', 'assistant:好的']);
-    expect((await db.get<CharacterRecord>('characters', 'muhe'))?.stats.totalConversations).toBe(0);
+    expect((await db.get('characters', 'muhe'))?.stats.totalConversations).toBe(0);
   });
 
   it('sends no piece into a session that replaced the one it belongs to, and still stores its own', async () => {
@@ -232,7 +232,7 @@ async function fiveMessages(): Promise<void> {
     createdAt: '2025-03-01T00:00:00.000Z',
   });
   chat().setSessionId('session-1');
-  await db.add('conversations', { ...greeting, key: undefined });
+  await db.add('conversations', toNewRecord(greeting));
   scriptReply(streamChatMock, { pieces: ['答一'] });
   await sendChatMessage('问一');
   scriptReply(streamChatMock, { pieces: ['答二'] });

@@ -3,13 +3,12 @@ import type { Usage } from '../ai/streamLines';
 import { saveCharacter } from '../companion/characters';
 import { useCurrentCharacterStore } from '../companion/currentCharacterStore';
 import { recordInteraction } from '../companion/moodStore';
-import type { CharacterRecord } from '../companion/types';
 import { nowIso } from '../core/clock';
 import { db } from '../core/db/localDatabase';
 import { errorMessage } from '../core/ui/ErrorNotice';
 import { usePreferencesStore } from '../settings/preferencesStore';
 import { type ChatFailure, chatFailureOf, GENERIC_CHAT_ERROR } from './chatErrors';
-import { type ChatMessage, type ConversationRecord, newSessionId, toNewRecord, useChatStore } from './chatStore';
+import { type ChatMessage, type MessageFields, newSessionId, toNewRecord, useChatStore } from './chatStore';
 import { applyReplyStyle, type ReplyPreferences } from './prompt';
 import { resolveApiConfig, streamChat } from './streamChat';
 import { updateVisitStreak } from './studyContext';
@@ -74,11 +73,11 @@ function removeMessage(key: string): void {
  * Stores one finished exchange: both messages, then the character's counters (from its
  * newest copy, which also becomes current), then the visit streak.
  */
-async function storeExchange(characterId: string, user: ConversationRecord, reply: ConversationRecord): Promise<void> {
+async function storeExchange(characterId: string, user: MessageFields, reply: MessageFields): Promise<void> {
   await db.add('conversations', toNewRecord(user));
   await db.add('conversations', toNewRecord(reply));
   // A character deleted while the reply streamed keeps its messages but gets no counters.
-  if (await db.get<CharacterRecord>('characters', characterId)) {
+  if (await db.get('characters', characterId)) {
     await saveCharacter(characterId, (latest) => ({
       ...latest,
       stats: {
@@ -197,17 +196,16 @@ export async function sendChatMessage(text: string, options: SendOptions = {}): 
  * Deletes the stored copies of messages: every record of the same character and session
  * with the same role and creation time (a message is found again by these, not by id).
  */
-export async function deleteStoredCopies(messages: readonly ConversationRecord[]): Promise<void> {
-  const bySession = new Map<string, ConversationRecord[]>();
+export async function deleteStoredCopies(messages: readonly MessageFields[]): Promise<void> {
+  const bySession = new Map<string, MessageFields[]>();
   for (const m of messages) {
     const key = JSON.stringify([m.characterId, m.sessionId]);
     bySession.set(key, [...(bySession.get(key) ?? []), m]);
   }
   for (const group of bySession.values()) {
-    const { characterId, sessionId } = group[0] as ConversationRecord;
-    const stored = await db.getCharacterConversations<ConversationRecord>(characterId, sessionId);
+    const { characterId, sessionId } = group[0] as MessageFields;
+    const stored = await db.getCharacterConversations(characterId, sessionId);
     for (const record of stored) {
-      if (record.id === undefined) continue;
       if (group.some((m) => m.role === record.role && m.createdAt === record.createdAt)) {
         await db.delete('conversations', record.id);
       }

@@ -4,7 +4,9 @@ import { greetingDue } from './greeting';
 import { MENU_EDGE, placeMenu } from './menuPlacement';
 import { formatBubbleTime, formatSessionTime, summarizeSessions } from './sessions';
 
+let nextId = 1;
 const record = (sessionId: string, content: string, createdAt: string): ConversationRecord => ({
+  id: nextId++,
   characterId: 'muhe',
   sessionId,
   role: 'user',

@@ -1,27 +1,18 @@
 import { create } from 'zustand';
+import type { NewRecord } from '../core/db/records';
 import { newId } from '../core/id';
 
-export type ChatRole = 'user' | 'assistant';
+export type { ChatRole, ConversationRecord } from '../core/db/records';
 
-/** One message of the "conversations" store; `id` is its generated key. */
-export interface ConversationRecord {
-  id?: number;
-  characterId: string;
-  sessionId: string;
-  role: ChatRole;
-  content: string;
-  /** 0 for the student's messages; the reply's completion tokens, or 0 when none came. */
-  tokens: number;
-  /** ISO 8601 UTC, when the message was created on screen. */
-  createdAt: string;
-}
+/** A message's fields: one read from the store keeps its generated `id`, a new one has none yet. */
+export type MessageFields = NewRecord<'conversations'>;
 
 /**
  * A message of the open session. `key` exists in memory only: it keeps a bubble's
  * identity while its reply streams in, before the message has a stored id (or when it
  * never gets one).
  */
-export interface ChatMessage extends ConversationRecord {
+export interface ChatMessage extends MessageFields {
   key: string;
 }
 
@@ -103,7 +94,7 @@ export function startNewSession(): void {
  * What is added to the store for a message: its fields without the in-memory key, and
  * without an old id, so a message stored again (after a regenerate) gets a fresh one.
  */
-export function toNewRecord(message: ConversationRecord): ConversationRecord {
+export function toNewRecord(message: MessageFields): MessageFields {
   return {
     characterId: message.characterId,
     sessionId: message.sessionId,

@@ -6,10 +6,10 @@ import type { ChatResult } from '../ai/directTransport';
 import type { ApiConfigRecord } from '../ai/types';
 import { useCurrentCharacterStore } from '../companion/currentCharacterStore';
 import { useMoodStore } from '../companion/moodStore';
-import { testCharacter } from '../companion/testCharacter';
 import type { CharacterRecord } from '../companion/types';
 import { db } from '../core/db/localDatabase';
-import { type ConversationRecord, useChatStore } from './chatStore';
+import { testCharacter } from '../core/db/testRecords';
+import { useChatStore } from './chatStore';
 import type { streamChat } from './streamChat';
 
 export const TEST_CONFIG: ApiConfigRecord = {
@@ -34,7 +34,7 @@ export async function resetChat(character: CharacterRecord | null = testCharacte
   if (character) await db.add('characters', character);
 }
 
-export const storedConversations = () => db.getAll<ConversationRecord>('conversations');
+export const storedConversations = () => db.getAll('conversations');
 
 type StreamChatMock = ReturnType<typeof vi.mocked<typeof streamChat>>;
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useApiVaultStore } from '../ai/apiVaultStore';
-import { testCharacter } from '../companion/testCharacter';
 import { localDate } from '../core/clock';
 import { db } from '../core/db/localDatabase';
 import { SETTINGS_KEYS } from '../core/db/schema';
+import { testCharacter } from '../core/db/testRecords';
 import { useChatStore } from './chatStore';
 import { resetChat, scriptReply, storedConversations } from './chatTestSetup';
 import { greetIfDue } from './greeting';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BUILT_IN_EXAMPLE_DIALOGUE, buildBuiltInCompanion } from '../companion/builtInCompanion';
 import { db } from '../core/db/localDatabase';
+import { testTask } from '../core/db/testRecords';
 import {
   applyReplyStyle,
   buildImmersionBlock,
@@ -218,7 +219,7 @@ describe('buildRequestMessages', () => {
   });
 
   it('a chat message gets the card, the live study state, the reply style, examples and history', async () => {
-    await db.add('task_records', { title: '作文', taskType: 'daily', status: 'pending', dueDate: '2024-04-30' });
+    await db.add('task_records', testTask({ title: '作文', dueDate: '2024-04-30' }));
     const list = await buildRequestMessages({
       character: muhe,
       userMessage: '我回来啦',

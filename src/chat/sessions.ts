@@ -29,12 +29,12 @@ export function summarizeSessions(records: readonly ConversationRecord[]): Sessi
 }
 
 export async function loadSessionList(characterId: string): Promise<SessionSummary[]> {
-  return summarizeSessions(await db.getAll<ConversationRecord>('conversations', 'characterId', characterId));
+  return summarizeSessions(await db.getAll('conversations', 'characterId', characterId));
 }
 
 /** A stored session's messages in stored order (their generated keys). */
 export function loadSessionMessages(characterId: string, sessionId: string): Promise<ConversationRecord[]> {
-  return db.getCharacterConversations<ConversationRecord>(characterId, sessionId);
+  return db.getCharacterConversations(characterId, sessionId);
 }
 
 function localTime(iso: string): Date | null {

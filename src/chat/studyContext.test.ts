@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../core/db/localDatabase';
-import type { StoreName } from '../core/db/schema';
+import type { MistakeRecord, PomodoroRecord, TaskRecord } from '../core/db/records';
+import { testMistake, testPomodoro, testTask } from '../core/db/testRecords';
 import {
   buildGreetingPrompt,
   buildStudySnapshot,
@@ -19,8 +20,13 @@ function setToday(y: number, m: number, d: number, h = 12, min = 0) {
   vi.setSystemTime(new Date(y, m - 1, d, h, min));
 }
 
-async function seed(store: StoreName, records: object[]) {
-  for (const r of records) await db.add(store, r);
+// Each record is completed with valid defaults for the fields a case leaves out.
+const seedTasks = (rs: Partial<TaskRecord>[]) => seed(rs, (r) => db.add('task_records', testTask(r)));
+const seedPomodoros = (rs: Partial<PomodoroRecord>[]) => seed(rs, (r) => db.add('pomodoro_records', testPomodoro(r)));
+const seedMistakes = (rs: Partial<MistakeRecord>[]) => seed(rs, (r) => db.add('mistake_records', testMistake(r)));
+
+async function seed<T>(records: T[], add: (record: T) => Promise<unknown>) {
+  for (const r of records) await add(r);
 }
 
 type Overrides = { [K in keyof StudySnapshot]?: Partial<StudySnapshot[K]> };
@@ -52,7 +58,7 @@ describe('buildStudySnapshot', () => {
 
   it('counts today by local dates and reads only the named fields', async () => {
     setToday(2024, 5, 1);
-    await seed('task_records', [
+    await seedTasks([
       {
         title: '数学卷子',
         taskType: 'daily',
@@ -78,13 +84,13 @@ describe('buildStudySnapshot', () => {
       { title: '读完红楼梦', taskType: 'main', status: 'pending' },
       { title: '背完3500词', taskType: 'main', status: 'completed', completedAt: iso(2024, 4, 2) },
     ]);
-    await seed('pomodoro_records', [
+    await seedPomodoros([
       { duration: 1500, subject: '数学', createdAt: iso(2024, 5, 1, 9) },
-      { duration: 1530, createdAt: iso(2024, 5, 1, 10) },
+      { duration: 1530, subject: undefined, createdAt: iso(2024, 5, 1, 10) },
       { duration: 1200, subject: '数学', createdAt: iso(2024, 5, 1, 11) },
       { duration: 1500, subject: '英语', createdAt: iso(2024, 4, 30, 20) },
     ]);
-    await seed('mistake_records', [
+    await seedMistakes([
       { subject: '数学', mastered: false, createdAt: iso(2024, 4, 1) },
       { subject: '英语', mastered: true, createdAt: iso(2024, 4, 2) },
       { subject: '数学', mastered: true, createdAt: iso(2024, 4, 3) },
@@ -332,20 +338,20 @@ describe('buildSuggestions', () => {
 describe('todayStudySummary', () => {
   it('counts records whose UTC date is today', async () => {
     setToday(2024, 5, 1);
-    await seed('task_records', [
+    await seedTasks([
       { taskType: 'daily', status: 'completed', dueDate: '2024-05-01', completedAt: iso(2024, 5, 1) },
       { taskType: 'daily', status: 'pending', dueDate: '2024-05-01' },
       { taskType: 'daily', status: 'completed', dueDate: '2024-04-20', completedAt: iso(2024, 5, 1) },
       { taskType: 'daily', status: 'completed', dueDate: '2024-04-20', completedAt: iso(2024, 4, 20) },
       { taskType: 'main', status: 'completed', completedAt: iso(2024, 5, 1) },
     ]);
-    await seed('pomodoro_records', [
+    await seedPomodoros([
       { duration: 1500, subject: '数学', createdAt: iso(2024, 5, 1, 9) },
-      { subject: '数学', createdAt: iso(2024, 5, 1, 10) },
+      { duration: undefined, subject: '数学', createdAt: iso(2024, 5, 1, 10) },
       { duration: 1530, subject: '数学', createdAt: iso(2024, 5, 1, 11) },
       { duration: 1500, subject: '数学', createdAt: iso(2024, 4, 30) },
     ]);
-    await seed('mistake_records', [
+    await seedMistakes([
       { subject: '数学', mastered: false, createdAt: iso(2024, 5, 1) },
       { subject: '数学', mastered: false, createdAt: iso(2024, 4, 30) },
     ]);
@@ -362,8 +368,8 @@ describe('todayStudySummary', () => {
     'at UTC+8 a pomodoro and a task finished at 00:30 are today in the snapshot but not in the summary',
     async () => {
       setToday(2024, 5, 1, 9);
-      await seed('pomodoro_records', [{ duration: 1500, subject: '数学', createdAt: iso(2024, 5, 1, 0, 30) }]);
-      await seed('task_records', [
+      await seedPomodoros([{ duration: 1500, subject: '数学', createdAt: iso(2024, 5, 1, 0, 30) }]);
+      await seedTasks([
         { title: '夜里做完的', taskType: 'daily', status: 'completed', completedAt: iso(2024, 5, 1, 0, 30) },
       ]);
       const s = await buildStudySnapshot();

@@ -1,30 +1,8 @@
 import { localDate, localHour, utcDate } from '../core/clock';
 import { daysBetween } from '../core/dates';
 import { db } from '../core/db/localDatabase';
+import type { PomodoroRecord, TaskRecord } from '../core/db/records';
 import { SETTINGS_KEYS } from '../core/db/schema';
-
-// The task, pomodoro and mistake features own their records; the study context reads only
-// these fields, so it keeps working on whatever those stores hold.
-interface TaskLike {
-  title?: string;
-  subject?: string;
-  status?: string;
-  taskType?: string;
-  dueDate?: string;
-  completedAt?: string;
-}
-
-interface PomodoroLike {
-  duration?: number;
-  subject?: string;
-  createdAt?: string;
-}
-
-interface MistakeLike {
-  subject?: string;
-  mastered?: boolean;
-  createdAt?: string;
-}
 
 export interface SubjectCount {
   subject: string;
@@ -122,20 +100,20 @@ function topSubject(counts: readonly SubjectCount[]): SubjectCount | undefined {
   return top;
 }
 
-function sumMinutes(records: readonly PomodoroLike[]): number {
+function sumMinutes(records: readonly PomodoroRecord[]): number {
   const seconds = records.reduce((sum, r) => sum + (isNumber(r.duration) ? r.duration : 0), 0);
   return Math.round(seconds / 60);
 }
 
-function isTodayTask(task: TaskLike, today: string, dateOf: (timestamp: unknown) => string | null): boolean {
+function isTodayTask(task: TaskRecord, today: string, dateOf: (timestamp: unknown) => string | null): boolean {
   return task.taskType === 'daily' && (task.dueDate === today || dateOf(task.completedAt) === today);
 }
 
 async function readStudyRecords() {
   const [tasks, pomodoros, mistakes] = await Promise.all([
-    db.getAll<TaskLike>('task_records'),
-    db.getAll<PomodoroLike>('pomodoro_records'),
-    db.getAll<MistakeLike>('mistake_records'),
+    db.getAll('task_records'),
+    db.getAll('pomodoro_records'),
+    db.getAll('mistake_records'),
   ]);
   return { tasks, pomodoros, mistakes };
 }
@@ -144,8 +122,8 @@ async function readStudyRecords() {
 export async function buildStudySnapshot(): Promise<StudySnapshot> {
   const [{ tasks, pomodoros, mistakes }, streakDays, lastVisit] = await Promise.all([
     readStudyRecords(),
-    db.getSetting<unknown>(SETTINGS_KEYS.streakDays),
-    db.getSetting<unknown>(SETTINGS_KEYS.lastVisitDate),
+    db.getSetting(SETTINGS_KEYS.streakDays),
+    db.getSetting(SETTINGS_KEYS.lastVisitDate),
   ]);
   const today = localDate();
 
@@ -164,16 +142,16 @@ export async function buildStudySnapshot(): Promise<StudySnapshot> {
       pending: todays.length - completed,
       overdue,
       items: todays.map((t) => ({
-        title: t.title ?? '',
+        title: t.title,
         subject: t.subject,
-        status: t.status ?? '',
+        status: t.status,
         dueDate: t.dueDate,
       })),
     },
     mainTasks: {
       total: mains.length,
       completed: mains.filter((t) => t.status === 'completed').length,
-      items: mains.map((t) => ({ title: t.title ?? '', status: t.status ?? '' })),
+      items: mains.map((t) => ({ title: t.title, status: t.status ?? '' })),
     },
     todayPomodoro: {
       count: todayPomodoros.length,
@@ -290,8 +268,8 @@ export async function todayStudySummary(): Promise<TodayStudySummary> {
 export async function updateVisitStreak(): Promise<number> {
   const today = localDate();
   const [storedLast, storedCount] = await Promise.all([
-    db.getSetting<unknown>(SETTINGS_KEYS.lastVisitDate),
-    db.getSetting<unknown>(SETTINGS_KEYS.streakDays),
+    db.getSetting(SETTINGS_KEYS.lastVisitDate),
+    db.getSetting(SETTINGS_KEYS.streakDays),
   ]);
   const last = typeof storedLast === 'string' && storedLast !== '' ? storedLast.slice(0, 10) : null;
   const count = isNumber(storedCount) ? storedCount : null;

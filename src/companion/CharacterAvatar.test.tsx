@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testCharacter } from '../core/db/testRecords';
 import { CharacterAvatar } from './CharacterAvatar';
 import { useCurrentCharacterStore } from './currentCharacterStore';
-import { testCharacter } from './testCharacter';
 
 beforeEach(() => {
   vi.useFakeTimers();

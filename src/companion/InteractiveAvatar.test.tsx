@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testCharacter } from '../core/db/testRecords';
 import { CharacterAvatar } from './CharacterAvatar';
 import { InteractiveAvatar } from './InteractiveAvatar';
 import { addMood, getMoodValue, useMoodStore } from './moodStore';
-import { testCharacter } from './testCharacter';
 import { DefaultTouchDialogues } from './touchLines';
 
 const NOON = new Date(2025, 2, 14, 12, 0);

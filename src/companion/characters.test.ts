@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../core/db/localDatabase';
+import { testDiary, testTemplateSet } from '../core/db/testRecords';
 import { resolveAvatar } from './avatar';
 import { BUILT_IN_EXAMPLE_DIALOGUE, BUILT_IN_SYSTEM_PROMPT } from './builtInCompanion';
 import {
@@ -53,10 +54,10 @@ describe('the built-in companion', () => {
 
   it('never overwrites an edited companion', async () => {
     await ensureBuiltInCompanion();
-    const seeded = (await db.get<CharacterRecord>('characters', 'muhe')) as CharacterRecord;
+    const seeded = (await db.get('characters', 'muhe')) as CharacterRecord;
     await db.update('characters', { ...seeded, name: '改过的沐禾' });
     await ensureBuiltInCompanion();
-    expect((await db.get<CharacterRecord>('characters', 'muhe'))?.name).toBe('改过的沐禾');
+    expect((await db.get('characters', 'muhe'))?.name).toBe('改过的沐禾');
   });
 
   it('becomes current only when nothing is', async () => {
@@ -121,14 +122,14 @@ describe('creating and editing characters', () => {
     expect(record.tags).toEqual(['温柔', '学姐', '耐心']);
     expect('mesExample' in record.card).toBe(false);
     expect(record.stats.firstMeet).toBe(record.createdAt);
-    expect((await db.getAll<CharacterRecord>('characters', 'tags', '学姐')).map((c) => c.id)).toEqual([record.id]);
+    expect((await db.getAll('characters', 'tags', '学姐')).map((c) => c.id)).toEqual([record.id]);
   });
 
   it('keeps the old description, background, counters and hidden card fields on an edit', async () => {
     const record = await createCharacter(form({ description: '最初的描述' }));
     const withHidden = await saveCharacter(record.id, (c) => ({
       ...c,
-      card: { ...c.card, notification_templates: { x: 1 } },
+      card: { ...c.card, notification_templates: testTemplateSet('角色自己的') },
       stats: { ...c.stats, totalConversations: 7 },
     }));
     const edited = await updateCharacter(withHidden, form({ name: ' 新名字 ', description: '', avatarUrl: '' }));
@@ -137,7 +138,7 @@ describe('creating and editing characters', () => {
       name: '新名字',
       description: '最初的描述',
       background: '最初的描述',
-      notification_templates: { x: 1 },
+      notification_templates: testTemplateSet('角色自己的'),
     });
     expect(edited.stats.totalConversations).toBe(7);
     expect(edited.createdAt).toBe(record.createdAt);
@@ -153,7 +154,7 @@ describe('creating and editing characters', () => {
         stats: { ...c.stats, totalConversations: c.stats.totalConversations + 1 },
       }));
     await Promise.all([bump(), bump(), bump()]);
-    expect((await db.get<CharacterRecord>('characters', record.id))?.stats.totalConversations).toBe(3);
+    expect((await db.get('characters', record.id))?.stats.totalConversations).toBe(3);
     expect(useCurrentCharacterStore.getState().currentCharacter?.stats.totalConversations).toBe(3);
   });
 
@@ -176,7 +177,7 @@ describe('deleteCharacter', () => {
   it('makes 沐禾 current when the current character goes, keeping its diaries', async () => {
     const record = await createCharacter(form());
     useCurrentCharacterStore.getState().setCurrentCharacter(record);
-    await db.add('diaries', { characterId: record.id, date: '2024-05-01', content: '日记' });
+    await db.add('diaries', testDiary({ characterId: record.id }));
     expect(await deleteCharacter(record.id)).toBe(true);
     expect(await db.get('characters', record.id)).toBeUndefined();
     expect(useCurrentCharacterStore.getState().currentCharacter?.id).toBe('muhe');

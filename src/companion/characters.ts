@@ -32,7 +32,7 @@ let seeding: Promise<void> | null = null;
 export function ensureBuiltInCompanion(): Promise<void> {
   // Screens mounting together share one seeding, so the record is written exactly once.
   seeding ??= (async () => {
-    const existing = await db.get<CharacterRecord>('characters', BUILT_IN_CHARACTER_ID);
+    const existing = await db.get('characters', BUILT_IN_CHARACTER_ID);
     if (existing) return;
     try {
       await db.add('characters', buildBuiltInCompanion());
@@ -49,7 +49,7 @@ export function ensureBuiltInCompanion(): Promise<void> {
 /** The first step of every screen that works with the current character. */
 export async function adoptBuiltInIfNone(): Promise<CharacterRecord | null> {
   await ensureBuiltInCompanion();
-  const record = await db.get<CharacterRecord>('characters', BUILT_IN_CHARACTER_ID);
+  const record = await db.get('characters', BUILT_IN_CHARACTER_ID);
   const store = useCurrentCharacterStore.getState();
   if (record && store.currentCharacter === null) store.setCurrentCharacter(record);
   return useCurrentCharacterStore.getState().currentCharacter;
@@ -110,7 +110,7 @@ export function buildCharacterRecord(form: CharacterForm): CharacterRecord {
 
 /** Builds and stores a new character; the caller validates first. */
 export function createCharacter(form: CharacterForm): Promise<CharacterRecord> {
-  return db.add<CharacterRecord>('characters', buildCharacterRecord(form));
+  return db.add('characters', buildCharacterRecord(form));
 }
 
 const writeQueues = new Map<string, SerialQueue>();
@@ -136,11 +136,11 @@ export function saveCharacter(
 ): Promise<CharacterRecord> {
   return queueFor(id)(async () => {
     const current = useCurrentCharacterStore.getState().currentCharacter;
-    const stored = await db.get<CharacterRecord>('characters', id);
+    const stored = await db.get('characters', id);
     // The in-memory copy may hold counts not yet stored; a deleted character stays deleted.
     const latest = stored && current?.id === id ? current : stored;
     if (!latest) throw new Error(`角色不存在: ${id}`);
-    const written = await db.update<CharacterRecord>('characters', change(latest));
+    const written = await db.update('characters', change(latest));
     const store = useCurrentCharacterStore.getState();
     if (store.currentCharacter?.id === id) store.setCurrentCharacter(written);
     return written;
@@ -194,5 +194,5 @@ export async function deleteCharacter(id: string): Promise<boolean> {
 
 /** Every character in the store's key order. */
 export function listCharacters(): Promise<CharacterRecord[]> {
-  return db.getAll<CharacterRecord>('characters');
+  return db.getAll('characters');
 }

@@ -1,14 +1,39 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BLOCKED_MESSAGE, LocalDatabase, QUOTA_MESSAGE, UNSUPPORTED_MESSAGE } from './localDatabase';
-import { DB_NAME, DB_VERSION, STORE_SCHEMAS } from './schema';
+import { DB_NAME, DB_VERSION, STORE_NAMES } from './schema';
+import { testCharacter, testConversation, testDiary, testMistake, testTask } from './testRecords';
 
-interface Msg {
-  id?: number;
-  characterId: string;
-  sessionId: string;
-  createdAt: string;
-  content: string;
-}
+/**
+ * The database every install must have, written out by hand: store, key path, generated
+ * keys, and indexes as "name=keyPath" ("[a,b]" compound, "*" multi-entry), in creation order.
+ */
+const EXPECTED_STORES: readonly [string, string, boolean, string[]][] = [
+  ['characters', 'id', false, ['name=name', 'tags=tags*']],
+  [
+    'conversations',
+    'id',
+    true,
+    ['characterId=characterId', 'createdAt=createdAt', 'character_session=[characterId,sessionId]'],
+  ],
+  ['diaries', 'id', true, ['characterId=characterId', 'date=date', 'character_date=[characterId,date]']],
+  ['settings', 'key', false, []],
+  ['api_configs', 'provider', false, []],
+  ['task_records', 'id', true, ['status=status', 'dueDate=dueDate']],
+  ['pomodoro_records', 'id', true, ['createdAt=createdAt']],
+  ['mistake_records', 'id', true, ['subject=subject', 'mastered=mastered']],
+  ['daily_logs', 'date', false, []],
+  ['habits', 'id', false, ['frequency=frequency']],
+  ['habit_logs', 'id', false, ['habitId=habitId', 'date=date']],
+  ['goals', 'id', false, ['status=status']],
+  ['review_items', 'id', false, ['sourceId=sourceId', 'nextReviewDate=nextReviewDate', 'status=status']],
+  ['timetable', 'id', false, ['dayOfWeek=dayOfWeek']],
+  ['user_stats', 'id', false, []],
+  ['bonds', 'characterId', false, []],
+  ['achievements', 'id', false, ['category=category']],
+  ['outfits', 'id', false, ['characterId=characterId']],
+  ['stories', 'id', false, ['characterId=characterId']],
+  ['users', 'id', false, ['deviceId=deviceId']],
+];
 
 function rawOpen(version?: number, upgrade?: (db: IDBDatabase) => void): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -19,6 +44,11 @@ function rawOpen(version?: number, upgrade?: (db: IDBDatabase) => void): Promise
   });
 }
 
+function keyPathText(keyPath: string | string[]): string {
+  return Array.isArray(keyPath) ? `[${keyPath.join(',')}]` : keyPath;
+}
+
+/** The stores as the database itself reports them, in the notation of the table above. */
 function describeSchema(db: IDBDatabase) {
   const names = [...db.objectStoreNames];
   const tx = db.transaction(names, 'readonly');
@@ -30,39 +60,35 @@ function describeSchema(db: IDBDatabase) {
       autoIncrement: store.autoIncrement,
       indexes: [...store.indexNames].map((i) => {
         const index = store.index(i);
-        return { name: i, keyPath: index.keyPath, multiEntry: index.multiEntry, unique: index.unique };
+        expect(index.unique, `${name}.${i} is unique`).toBe(false);
+        return `${i}=${keyPathText(index.keyPath)}${index.multiEntry ? '*' : ''}`;
       }),
     };
   });
 }
 
-const msg = (sessionId: string, content: string, createdAt = '2024-05-01T08:00:00.000Z'): Msg => ({
-  characterId: 'muhe',
-  sessionId,
-  createdAt,
-  content,
-});
+const msg = (sessionId: string, content: string, createdAt = '2024-05-01T08:00:00.000Z') =>
+  testConversation({ sessionId, content, createdAt });
 
 describe('LocalDatabase schema', () => {
   it('creates all twenty stores with their keys, generators and indexes on first start', async () => {
     const db = new LocalDatabase();
     const conn = await db.init();
     expect(conn.version).toBe(DB_VERSION);
-    const expected = STORE_SCHEMAS.map((s) => ({
-      name: s.name,
-      keyPath: s.keyPath,
-      autoIncrement: s.autoIncrement,
-      indexes: s.indexes.map((i) => ({ name: i.name, keyPath: i.keyPath, multiEntry: i.multiEntry, unique: false })),
-    }));
-    const byName = (a: { name: string }, b: { name: string }) => (a.name < b.name ? -1 : 1);
+    const byName = <T extends { name: string }>(a: T, b: T) => (a.name < b.name ? -1 : 1);
     const actual = describeSchema(conn as unknown as IDBDatabase).map((s) => ({
       ...s,
-      indexes: [...s.indexes].sort(byName),
+      indexes: [...s.indexes].sort(),
     }));
-    expect(actual.sort(byName)).toEqual(
-      expected.map((s) => ({ ...s, indexes: [...s.indexes].sort(byName) })).sort(byName),
-    );
-    expect(actual).toHaveLength(20);
+    const expected = EXPECTED_STORES.map(([name, keyPath, autoIncrement, indexes]) => ({
+      name,
+      keyPath,
+      autoIncrement,
+      indexes: [...indexes].sort(),
+    }));
+    expect(actual.sort(byName)).toEqual(expected.sort(byName));
+    // Creation order is also the export and import order.
+    expect(STORE_NAMES).toEqual(EXPECTED_STORES.map(([name]) => name));
   });
 
   it('upgrades an older database by adding only the missing stores, keeping old indexes and records', async () => {
@@ -74,7 +100,7 @@ describe('LocalDatabase schema', () => {
     });
     await new Promise<void>((resolve) => {
       const tx = old.transaction('characters', 'readwrite');
-      tx.objectStore('characters').put({ id: 'muhe', name: '沐禾' });
+      tx.objectStore('characters').put(testCharacter());
       tx.oncomplete = () => resolve();
     });
     old.close();
@@ -83,10 +109,14 @@ describe('LocalDatabase schema', () => {
     const conn = await db.init();
     expect(conn.objectStoreNames).toHaveLength(20);
     const characters = describeSchema(conn as unknown as IDBDatabase).find((s) => s.name === 'characters');
-    expect(characters?.indexes.map((i) => i.name).sort()).toEqual(['legacy', 'name']);
-    expect(await db.get('characters', 'muhe')).toEqual({ id: 'muhe', name: '沐禾' });
+    expect(characters?.indexes.sort()).toEqual(['legacy=legacy', 'name=name']);
+    expect(await db.get('characters', 'muhe')).toEqual(testCharacter());
     const conversations = describeSchema(conn as unknown as IDBDatabase).find((s) => s.name === 'conversations');
-    expect(conversations?.indexes.map((i) => i.name).sort()).toEqual(['characterId', 'character_session', 'createdAt']);
+    expect(conversations?.indexes.sort()).toEqual([
+      'characterId=characterId',
+      'character_session=[characterId,sessionId]',
+      'createdAt=createdAt',
+    ]);
   });
 
   it('reopens an existing database without recreating anything', async () => {
@@ -103,7 +133,12 @@ describe('LocalDatabase opening', () => {
   it('shares one open among operations started together', async () => {
     const open = vi.spyOn(indexedDB, 'open');
     const db = new LocalDatabase();
-    await Promise.all([db.get('settings', 'a'), db.getAll('characters'), db.init(), db.getSetting('b')]);
+    await Promise.all([
+      db.get('settings', 'streakDays'),
+      db.getAll('characters'),
+      db.init(),
+      db.getSetting('streakDays'),
+    ]);
     expect(open).toHaveBeenCalledTimes(1);
   });
 
@@ -127,17 +162,17 @@ describe('LocalDatabase opening', () => {
     const old = await rawOpen(4, (raw) => raw.createObjectStore('settings', { keyPath: 'key' }));
     const db = new LocalDatabase();
     await expect(db.init()).rejects.toThrow(BLOCKED_MESSAGE);
-    await expect(db.getSetting('x')).rejects.toThrow(BLOCKED_MESSAGE);
+    await expect(db.getSetting('streakDays')).rejects.toThrow(BLOCKED_MESSAGE);
     old.close();
     await vi.waitFor(async () => {
-      await db.setSetting('x', 1);
+      await db.setSetting('streakDays', 1);
     });
-    expect(await db.getSetting('x')).toBe(1);
+    expect(await db.getSetting('streakDays')).toBe(1);
   });
 
   it('steps aside when another connection asks for a newer version', async () => {
     const db = new LocalDatabase();
-    await db.setSetting('x', 1);
+    await db.setSetting('streakDays', 1);
     const blocked = vi.fn();
     const newer = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open(DB_NAME, DB_VERSION + 1);
@@ -150,53 +185,55 @@ describe('LocalDatabase opening', () => {
     newer.close();
     // Our next operation opens afresh; version 5 is now too old, so it fails as an open
     // would, rather than with a dead connection's InvalidStateError.
-    await expect(db.getSetting('x')).rejects.toMatchObject({ name: 'VersionError' });
+    await expect(db.getSetting('streakDays')).rejects.toMatchObject({ name: 'VersionError' });
     // Once the newer database is gone, the next operation opens a fresh one and works.
     db.close();
     await new Promise<void>((resolve) => {
       const del = indexedDB.deleteDatabase(DB_NAME);
       del.onsuccess = () => resolve();
     });
-    await db.setSetting('x', 2);
-    expect(await db.getSetting('x')).toBe(2);
+    await db.setSetting('streakDays', 2);
+    expect(await db.getSetting('streakDays')).toBe(2);
   });
 });
 
 describe('LocalDatabase records', () => {
   it('never reuses a generated key, and continues above keys written explicitly', async () => {
     const db = new LocalDatabase();
-    const a = await db.add<Msg>('conversations', msg('s', 'a'));
-    const b = await db.add<Msg>('conversations', msg('s', 'b'));
+    const a = await db.add('conversations', msg('s', 'a'));
+    const b = await db.add('conversations', msg('s', 'b'));
     expect([a.id, b.id]).toEqual([1, 2]);
     await db.delete('conversations', 2);
-    expect((await db.add<Msg>('conversations', msg('s', 'c'))).id).toBe(3);
-    await db.update<Msg>('conversations', { ...msg('s', 'restored'), id: 40 });
-    expect((await db.add<Msg>('conversations', msg('s', 'd'))).id).toBe(41);
+    expect((await db.add('conversations', msg('s', 'c'))).id).toBe(3);
+    await db.update('conversations', { ...msg('s', 'restored'), id: 40 });
+    expect((await db.add('conversations', msg('s', 'd'))).id).toBe(41);
   });
 
   it('refuses to add an existing key and leaves the store unchanged', async () => {
     const db = new LocalDatabase();
-    await db.add('characters', { id: 'muhe', name: '沐禾' });
-    await expect(db.add('characters', { id: 'muhe', name: '别人' })).rejects.toThrow();
-    expect(await db.getAll('characters')).toEqual([{ id: 'muhe', name: '沐禾' }]);
+    await db.add('characters', testCharacter());
+    await expect(db.add('characters', testCharacter({ name: '别人' }))).rejects.toThrow();
+    expect(await db.getAll('characters')).toEqual([testCharacter()]);
   });
 
   it('stores the mastered flag as 1/0 and answers boolean index queries', async () => {
     const db = new LocalDatabase();
-    const stored = await db.update('mistake_records', { id: 1, subject: '数学', mastered: true });
-    expect(stored).toEqual({ id: 1, subject: '数学', mastered: true });
-    await db.add('mistake_records', { subject: '物理', mastered: false });
-    await db.add('mistake_records', { subject: '化学', mastered: 0 });
+    const stored = await db.update('mistake_records', { ...testMistake({ mastered: true }), id: 1 });
+    expect(stored).toEqual({ ...testMistake({ mastered: true }), id: 1 });
+    await db.add('mistake_records', testMistake({ subject: '物理' }));
+    // A 0 written by an older version, which stored the flag as a number.
+    const raw0 = await db.init();
+    await raw0.add('mistake_records', { ...testMistake({ subject: '化学' }), mastered: 0 });
 
     const raw = await (await db.init()).get('mistake_records', 1);
     expect(raw).toMatchObject({ mastered: 1 });
 
-    const mastered = await db.getAll<{ subject: string }>('mistake_records', 'mastered', true);
+    const mastered = await db.getAll('mistake_records', 'mastered', true);
     expect(mastered.map((m) => m.subject)).toEqual(['数学']);
-    const open = await db.getAll<{ subject: string; mastered: boolean }>('mistake_records', 'mastered', false);
-    expect(open).toEqual([
-      { id: 2, subject: '物理', mastered: false },
-      { id: 3, subject: '化学', mastered: false },
+    const open = await db.getAll('mistake_records', 'mastered', false);
+    expect(open.map((m) => [m.id, m.subject, m.mastered])).toEqual([
+      [2, '物理', false],
+      [3, '化学', false],
     ]);
   });
 
@@ -213,22 +250,32 @@ describe('LocalDatabase records', () => {
       await db.add('conversations', msg(session, text, same));
     }
     await db.add('conversations', { ...msg('s1', 'other character', same), characterId: 'zz' });
-    const s1 = await db.getCharacterConversations<Msg>('muhe', 's1');
+    const s1 = await db.getCharacterConversations('muhe', 's1');
     expect(s1.map((m) => m.content)).toEqual(['first', 'second', 'third']);
   });
 
   it('reads multi-entry tags and index order with equal keys by primary key', async () => {
     const db = new LocalDatabase();
-    await db.add('characters', { id: 'b', name: '同名', tags: ['温柔', '学姐'] });
-    await db.add('characters', { id: 'a', name: '同名', tags: ['学姐'] });
-    await db.add('characters', { id: 'c', name: '一', tags: [] });
-    expect((await db.getAll<{ id: string }>('characters', 'tags', '学姐')).map((c) => c.id)).toEqual(['a', 'b']);
-    expect((await db.getAll<{ id: string }>('characters', 'name')).map((c) => c.id)).toEqual(['c', 'a', 'b']);
+    await db.add('characters', testCharacter({ id: 'b', name: '同名', tags: ['温柔', '学姐'] }));
+    await db.add('characters', testCharacter({ id: 'a', name: '同名', tags: ['学姐'] }));
+    await db.add('characters', testCharacter({ id: 'c', name: '一', tags: [] }));
+    expect((await db.getAll('characters', 'tags', '学姐')).map((c) => c.id)).toEqual(['a', 'b']);
+    expect((await db.getAll('characters', 'name')).map((c) => c.id)).toEqual(['c', 'a', 'b']);
+  });
+
+  it('reads an index range in index order, and a store without a restorer as stored', async () => {
+    const db = new LocalDatabase();
+    for (const dueDate of ['2024-05-03', '2024-04-30', '2024-05-01', '2024-05-08']) {
+      await db.add('task_records', testTask({ title: dueDate, dueDate }));
+    }
+    await db.add('task_records', testTask({ title: '没有日期' }));
+    const week = await db.getAllInRange('task_records', 'dueDate', IDBKeyRange.bound('2024-05-01', '2024-05-07'));
+    expect(week.map((t) => t.title)).toEqual(['2024-05-01', '2024-05-03']);
   });
 
   it('keeps one settings record per key and returns nothing for unknown keys', async () => {
     const db = new LocalDatabase();
-    expect(await db.getSetting('never')).toBeUndefined();
+    expect(await db.getSetting('review_reminder_date')).toBeUndefined();
     await db.setSetting('chat_lock_enabled', true);
     await db.setSetting('chat_lock_enabled', false);
     expect(await db.getAll('settings')).toEqual([{ key: 'chat_lock_enabled', value: false }]);
@@ -237,11 +284,11 @@ describe('LocalDatabase records', () => {
   it('switches character with its conversations and diaries, and refuses unknown ids', async () => {
     const db = new LocalDatabase();
     await expect(db.switchCharacter('ghost')).rejects.toThrow('角色不存在: ghost');
-    await db.add('characters', { id: 'muhe', name: '沐禾' });
+    await db.add('characters', testCharacter());
     await db.add('conversations', msg('s', 'hi'));
-    await db.add('diaries', { characterId: 'muhe', date: '2024-05-01', content: '今天' });
-    await db.add('diaries', { characterId: 'other', date: '2024-05-01', content: '别人' });
-    const result = await db.switchCharacter<{ id: string }, Msg, { content: string }>('muhe');
+    await db.add('diaries', testDiary({ content: '今天' }));
+    await db.add('diaries', testDiary({ characterId: 'other', content: '别人' }));
+    const result = await db.switchCharacter('muhe');
     expect(result.character.id).toBe('muhe');
     expect(result.conversations.map((m) => m.content)).toEqual(['hi']);
     expect(result.diaries.map((d) => d.content)).toEqual(['今天']);
@@ -250,13 +297,13 @@ describe('LocalDatabase records', () => {
 
   it('turns a full disk into a Chinese message and keeps what was stored', async () => {
     const db = new LocalDatabase();
-    await db.add('characters', { id: 'muhe', name: '沐禾' });
+    await db.add('characters', testCharacter());
     const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     });
-    await expect(db.update('characters', { id: 'muhe', name: '改名' })).rejects.toThrow(QUOTA_MESSAGE);
+    await expect(db.update('characters', testCharacter({ name: '改名' }))).rejects.toThrow(QUOTA_MESSAGE);
     put.mockRestore();
-    expect(await db.getAll('characters')).toEqual([{ id: 'muhe', name: '沐禾' }]);
+    expect(await db.getAll('characters')).toEqual([testCharacter()]);
   });
 
   it('rejects an operation on a store that does not exist without breaking later ones', async () => {

@@ -1,6 +1,17 @@
 import { type IDBPDatabase, type IDBPObjectStore, type IDBPTransaction, openDB, unwrap } from 'idb';
 import { normalizeIn, normalizeInArray, normalizeIndexQuery, normalizeOut } from './normalize';
-import { DB_NAME, DB_VERSION, SETTINGS_KEYS, type SettingRecord, STORE_SCHEMAS, type StoreName } from './schema';
+import type {
+  CharacterRecord,
+  ConversationRecord,
+  DiaryRecord,
+  IndexName,
+  IndexQuery,
+  NewRecord,
+  SettingValues,
+  StoreKey,
+  StoreRecords,
+} from './records';
+import { DB_NAME, DB_VERSION, SETTINGS_KEYS, type SettingKey, STORE_SCHEMAS, type StoreName } from './schema';
 
 type Db = IDBPDatabase<unknown>;
 type Store<M extends IDBTransactionMode> = IDBPObjectStore<unknown, [StoreName], StoreName, M>;
@@ -140,25 +151,25 @@ export class LocalDatabase {
   }
 
   /** Inserts a record; fails when its key exists. Resolves with the stored record (and its generated key). */
-  add<T>(store: StoreName, record: T): Promise<T> {
+  add<S extends StoreName>(store: S, record: NewRecord<S>): Promise<StoreRecords[S]> {
     return this.tx(store, 'readwrite', async (s) => {
       const key = await s.add(normalizeOut(record, store));
-      return normalizeIn((await s.get(key)) as T, store);
+      return normalizeIn((await s.get(key)) as StoreRecords[S], store);
     });
   }
 
   /** Inserts or replaces a record by its key. Resolves with the stored record. */
-  update<T>(store: StoreName, record: T): Promise<T> {
+  update<S extends StoreName>(store: S, record: StoreRecords[S]): Promise<StoreRecords[S]> {
     return this.tx(store, 'readwrite', async (s) => {
       const key = await s.put(normalizeOut(record, store));
-      return normalizeIn((await s.get(key)) as T, store);
+      return normalizeIn((await s.get(key)) as StoreRecords[S], store);
     });
   }
 
-  get<T>(store: StoreName, key: IDBValidKey): Promise<T | undefined> {
+  get<S extends StoreName>(store: S, key: StoreKey<S>): Promise<StoreRecords[S] | undefined> {
     return this.tx(store, 'readonly', async (s) => {
-      const record = (await s.get(key)) as T | undefined;
-      return record === undefined ? undefined : normalizeIn(record, store);
+      const record: unknown = await s.get(key as IDBValidKey);
+      return record === undefined ? undefined : normalizeIn(record as StoreRecords[S], store);
     });
   }
 
@@ -167,47 +178,60 @@ export class LocalDatabase {
    * keys in primary-key order). With a query, only the entries whose index key equals it;
    * a compound index takes a list.
    */
-  getAll<T>(store: StoreName, index?: string, query?: IDBValidKey | boolean): Promise<T[]> {
+  getAll<S extends StoreName>(store: S): Promise<StoreRecords[S][]>;
+  getAll<S extends StoreName, I extends IndexName<S>>(
+    store: S,
+    index: I,
+    query?: IndexQuery<S, I>,
+  ): Promise<StoreRecords[S][]>;
+  getAll(store: StoreName, index?: string, query?: unknown): Promise<unknown[]> {
     return this.tx(store, 'readonly', async (s) => {
-      if (index === undefined) return normalizeInArray((await s.getAll()) as T[], store);
+      if (index === undefined) return normalizeInArray(await s.getAll(), store);
       const q = query === undefined ? undefined : (normalizeIndexQuery(store, index, query) as IDBValidKey);
-      return normalizeInArray((await s.index(index).getAll(q)) as T[], store);
+      return normalizeInArray(await s.index(index).getAll(q), store);
     });
   }
 
-  delete(store: StoreName, key: IDBValidKey): Promise<void> {
-    return this.tx(store, 'readwrite', (s) => s.delete(key));
+  /** The records whose key in one index lies in the range, in index-key order. */
+  getAllInRange<S extends StoreName>(store: S, index: IndexName<S>, range: IDBKeyRange): Promise<StoreRecords[S][]> {
+    return this.tx(store, 'readonly', async (s) =>
+      normalizeInArray((await s.index(index).getAll(range)) as StoreRecords[S][], store),
+    );
   }
 
-  getCharacterConversations<T>(characterId: string, sessionId: string): Promise<T[]> {
-    return this.getAll<T>('conversations', 'character_session', [characterId, sessionId]);
+  delete<S extends StoreName>(store: S, key: StoreKey<S>): Promise<void> {
+    return this.tx(store, 'readwrite', (s) => s.delete(key as IDBValidKey));
   }
 
-  getCharacterDiaries<T>(characterId: string): Promise<T[]> {
-    return this.getAll<T>('diaries', 'characterId', characterId);
+  getCharacterConversations(characterId: string, sessionId: string): Promise<ConversationRecord[]> {
+    return this.getAll('conversations', 'character_session', [characterId, sessionId]);
+  }
+
+  getCharacterDiaries(characterId: string): Promise<DiaryRecord[]> {
+    return this.getAll('diaries', 'characterId', characterId);
   }
 
   /** Loads a character with its conversations and diaries and remembers it as the last chosen. */
-  async switchCharacter<C, M = unknown, D = unknown>(
+  async switchCharacter(
     characterId: string,
-  ): Promise<{ character: C; conversations: M[]; diaries: D[] }> {
-    const character = await this.get<C>('characters', characterId);
+  ): Promise<{ character: CharacterRecord; conversations: ConversationRecord[]; diaries: DiaryRecord[] }> {
+    const character = await this.get('characters', characterId);
     if (character === undefined) throw new DatabaseError(`角色不存在: ${characterId}`);
     const [conversations, diaries] = await Promise.all([
-      this.getAll<M>('conversations', 'characterId', characterId),
-      this.getAll<D>('diaries', 'characterId', characterId),
+      this.getAll('conversations', 'characterId', characterId),
+      this.getAll('diaries', 'characterId', characterId),
     ]);
     await this.setSetting(SETTINGS_KEYS.currentCharacterId, characterId);
     return { character, conversations, diaries };
   }
 
-  async getSetting<V = unknown>(key: string): Promise<V | undefined> {
-    const record = await this.get<SettingRecord<V>>('settings', key);
-    return record?.value;
+  async getSetting<K extends SettingKey>(key: K): Promise<SettingValues[K] | undefined> {
+    const record = await this.get('settings', key);
+    return record?.value as SettingValues[K] | undefined;
   }
 
-  async setSetting<V>(key: string, value: V): Promise<void> {
-    await this.update<SettingRecord<V>>('settings', { key, value });
+  async setSetting<K extends SettingKey>(key: K, value: SettingValues[K]): Promise<void> {
+    await this.update('settings', { key, value });
   }
 }
 

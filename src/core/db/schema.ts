@@ -18,11 +18,16 @@ export interface StoreSchema {
   readonly indexes: readonly IndexSchema[];
 }
 
-const idx = (name: string, keyPath: string | readonly string[] = name, multiEntry = false): IndexSchema => ({
-  name,
-  keyPath,
-  multiEntry,
-});
+/** An index; its name and key path stay literal so operations can be typed by them. */
+function idx<N extends string>(name: N): { readonly name: N; readonly keyPath: N; readonly multiEntry: false };
+function idx<N extends string, const K extends string | readonly string[]>(
+  name: N,
+  keyPath: K,
+  multiEntry?: boolean,
+): { readonly name: N; readonly keyPath: K; readonly multiEntry: boolean };
+function idx(name: string, keyPath: string | readonly string[] = name, multiEntry = false): IndexSchema {
+  return { name, keyPath, multiEntry };
+}
 
 /** Every store in creation order, which is also the export and import order. */
 export const STORE_SCHEMAS = [
@@ -88,8 +93,3 @@ export const SETTINGS_KEYS = {
 } as const;
 
 export type SettingKey = (typeof SETTINGS_KEYS)[keyof typeof SETTINGS_KEYS];
-
-export interface SettingRecord<V = unknown> {
-  key: string;
-  value: V;
-}
