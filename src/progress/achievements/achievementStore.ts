@@ -1,0 +1,129 @@
+import { create } from 'zustand';
+import { getBond } from '../../companion/bond/bondStore';
+import { BUILT_IN_CHARACTER_ID } from '../../companion/builtInCompanion';
+import { now } from '../../core/clock';
+import { createSerialQueue } from '../../core/serialQueue';
+import { useUserStatsStore } from '../levels/userStatsStore';
+import { addAchievement, readAchievements, writeAchievement } from './achievementRecords';
+import { completedTaskCount, longestHabitStreak, masteredCount, pomodoroCount, reviewCountSum } from './conditions';
+import { ACHIEVEMENT_DEFINITIONS } from './definitions';
+import type { AchievementCondition, AchievementProgress, AchievementRecord } from './types';
+
+export { ACHIEVEMENT_CATEGORIES, ACHIEVEMENT_DEFINITIONS } from './definitions';
+
+interface AchievementState {
+  achievements: AchievementRecord[];
+  lastUnlocked: AchievementRecord | null;
+  load(): Promise<void>;
+  evalCondition(condition: AchievementCondition, characterId?: string): Promise<number>;
+  checkAchievements(characterId?: string): Promise<AchievementRecord[]>;
+  getUnlocked(): AchievementRecord[];
+  getProgress(characterId?: string): Promise<Record<string, AchievementProgress>>;
+  clearLastUnlocked(): void;
+}
+
+async function evalCondition(condition: AchievementCondition, characterId = BUILT_IN_CHARACTER_ID): Promise<number> {
+  switch (condition.type) {
+    case 'task_count':
+      return completedTaskCount();
+    case 'pomodoro_count':
+      return pomodoroCount();
+    case 'review_count':
+      return reviewCountSum();
+    case 'mastered_count':
+      return masteredCount();
+    case 'habit_streak':
+      return longestHabitStreak();
+    case 'bond':
+      // As the bond store holds it right now; a growth still being written counts at a later check.
+      return getBond(characterId)?.bondValue ?? 0;
+    case 'level': {
+      const levels = useUserStatsStore.getState();
+      if (levels.stats === null) await levels.load();
+      return useUserStatsStore.getState().getLevel();
+    }
+    default:
+      return 0;
+  }
+}
+
+function percentOf(current: number, target: number): number {
+  if (target <= 0) return 100;
+  return Math.min(100, Math.floor((current * 100) / target + 0.5));
+}
+
+// Checks are asked for from several places at once (a check-in while the profile opens):
+// they take turns, so each badge is unlocked once, with one time and one modal.
+const serial = createSerialQueue();
+
+export const useAchievementStore = create<AchievementState>()((set, get) => {
+  async function load(): Promise<void> {
+    const stored = await readAchievements();
+    const known = new Set(stored.map((a) => a.id));
+    const list = [...stored];
+    for (const definition of ACHIEVEMENT_DEFINITIONS) {
+      if (known.has(definition.id)) continue;
+      const record: AchievementRecord = { ...definition, condition: { ...definition.condition }, unlocked: false };
+      await addAchievement(record);
+      list.push(record);
+    }
+    set({ achievements: list });
+  }
+
+  return {
+    achievements: [],
+    lastUnlocked: null,
+    load: () => serial(load),
+    evalCondition,
+    checkAchievements: (characterId) =>
+      serial(async () => {
+        if (get().achievements.length === 0) await load();
+        const collected: AchievementRecord[] = [];
+        for (const record of get().achievements) {
+          if (record.unlocked) continue;
+          const value = await evalCondition(record.condition, characterId);
+          if (value < record.condition.target) continue;
+          const unlocked = { ...record, unlocked: true, unlockedAt: now() };
+          await writeAchievement(unlocked);
+          collected.push(unlocked);
+        }
+        if (collected.length > 0) {
+          const byId = new Map(collected.map((r) => [r.id, r]));
+          set((state) => ({
+            achievements: state.achievements.map((r) => byId.get(r.id) ?? r),
+            lastUnlocked: collected.at(-1) ?? null,
+          }));
+        }
+        return collected;
+      }),
+    getUnlocked: () =>
+      get()
+        .achievements.filter((a) => a.unlocked)
+        .sort((a, b) => (b.unlockedAt ?? 0) - (a.unlockedAt ?? 0)),
+    getProgress: async (characterId) => {
+      const progress: Record<string, AchievementProgress> = {};
+      for (const record of get().achievements) {
+        const current = await evalCondition(record.condition, characterId);
+        const { target } = record.condition;
+        progress[record.id] = { current, target, percent: percentOf(current, target) };
+      }
+      return progress;
+    },
+    clearLastUnlocked: () => set({ lastUnlocked: null }),
+  };
+});
+
+// Plain functions for callers outside React.
+
+export function checkAchievements(characterId?: string): Promise<AchievementRecord[]> {
+  return useAchievementStore.getState().checkAchievements(characterId);
+}
+
+export function loadAchievements(): Promise<void> {
+  return useAchievementStore.getState().load();
+}
+
+/** Starts a check that nobody waits for; a failure is only logged. */
+export function startAchievementCheck(): void {
+  checkAchievements().catch((error: unknown) => console.warn('[棠晓]', '成就检查失败', error));
+}
