@@ -6,17 +6,11 @@ import { cardClass } from '../core/ui/controls';
 import { ScreenHeader } from '../core/ui/ScreenHeader';
 import { useWhileShown } from '../core/useWhileShown';
 import { resolveAvatar } from './avatar';
-import {
-  BOND_MAX,
-  bondLevelName,
-  bondValueOf,
-  UNLOCK_CHAT,
-  UNLOCK_OUTFIT,
-  UNLOCK_STORY,
-  useBondStore,
-} from './bond/bondStore';
+import { BondConstants, bondLevelName, useBondStore } from './bond/bondStore';
 import { UnlockTile } from './bond/UnlockTile';
 import type { CharacterRecord } from './types';
+
+const { BOND_MAX, UNLOCK_CHAT, UNLOCK_OUTFIT, UNLOCK_STORY } = BondConstants;
 
 /** One character's bond, relation and what the bond has opened. */
 export function CharacterDetailScreen() {
@@ -24,11 +18,11 @@ export function CharacterDetailScreen() {
   const navigate = useNavigate();
   const whileShown = useWhileShown();
   const [character, setCharacter] = useState<CharacterRecord | null>(null);
-  const bond = useBondStore((s) => bondValueOf(s.bonds, id));
+  const bond = useBondStore((s) => s.bonds[id]?.bondValue ?? 0);
 
   useEffect(() => {
     setCharacter(null);
-    whileShown(db.get<CharacterRecord>('characters', id)).then(
+    whileShown(db.get('characters', id)).then(
       (record) => setCharacter(record ?? null),
       () => setCharacter(null),
     );
@@ -103,21 +97,21 @@ export function CharacterDetailScreen() {
               required={UNLOCK_CHAT}
               unlocked={bond >= UNLOCK_CHAT}
               link="/chat"
-              icon={MessageCircle}
+              icon={<MessageCircle className="size-6" />}
             />
             <UnlockTile
               label="剧情"
               required={UNLOCK_STORY}
               unlocked={bond >= UNLOCK_STORY}
               link="/stories"
-              icon={BookOpen}
+              icon={<BookOpen className="size-6" />}
             />
             <UnlockTile
               label="装扮"
               required={UNLOCK_OUTFIT}
               unlocked={bond >= UNLOCK_OUTFIT}
               link="/outfits"
-              icon={Shirt}
+              icon={<Shirt className="size-6" />}
             />
           </div>
           <p className="mt-3 flex items-start gap-1.5 text-text-muted text-xs">

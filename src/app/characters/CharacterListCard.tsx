@@ -1,7 +1,7 @@
 import { Info, Pencil, Trash2 } from 'lucide-react';
 import type { KeyboardEvent, MouseEvent } from 'react';
 import { resolveAvatar } from '../../companion/avatar';
-import { BOND_MAX, bondLevelName } from '../../companion/bond/bondStore';
+import { BondConstants, bondLevelName } from '../../companion/bond/bondStore';
 import { isBuiltInCharacter } from '../../companion/characters';
 import type { CharacterRecord } from '../../companion/types';
 
@@ -48,7 +48,7 @@ export function CharacterListCard({
   const { stats, card } = character;
   const builtIn = isBuiltInCharacter(character.id);
   const levelPercent = percent(stats.exp, 100);
-  const bondPercent = percent(bond, BOND_MAX);
+  const bondPercent = percent(bond, BondConstants.BOND_MAX);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.target !== event.currentTarget) return;

@@ -1,7 +1,8 @@
 import { Plus } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { bondValueOf, useBondStore } from '../../companion/bond/bondStore';
+import { startNewSession } from '../../chat/chatStore';
+import { useBondStore } from '../../companion/bond/bondStore';
 import { BUILT_IN_CHARACTER_ID } from '../../companion/builtInCompanion';
 import {
   createCharacter,
@@ -13,7 +14,6 @@ import {
 } from '../../companion/characters';
 import { useCurrentCharacterStore } from '../../companion/currentCharacterStore';
 import type { CharacterForm, CharacterRecord } from '../../companion/types';
-import { startNewSession } from '../../chat/chatStore';
 import { db } from '../../core/db/localDatabase';
 import { ConfirmDialog } from '../../core/ui/Dialog';
 import { errorMessage } from '../../core/ui/ErrorNotice';
@@ -74,7 +74,7 @@ export function CharacterListScreen() {
     try {
       await whileShown(deleteCharacter(character.id));
       if (wasCurrent) {
-        const builtIn = await whileShown(db.get<CharacterRecord>('characters', BUILT_IN_CHARACTER_ID));
+        const builtIn = await whileShown(db.get('characters', BUILT_IN_CHARACTER_ID));
         if (builtIn) {
           useCurrentCharacterStore.getState().setCurrentCharacter(builtIn);
           startNewSession();
@@ -126,7 +126,7 @@ export function CharacterListScreen() {
             key={character.id}
             character={character}
             active={current?.id === character.id}
-            bond={bondValueOf(bonds, character.id)}
+            bond={bonds[character.id]?.bondValue ?? 0}
             onSelect={() => choose(character)}
             onDelete={() => askDelete(character)}
             onEdit={() => setEditing({ character })}
@@ -134,9 +134,7 @@ export function CharacterListScreen() {
           />
         ))}
       </div>
-      {editing && (
-        <CharacterEditor character={editing.character} onSave={save} onCancel={() => setEditing(null)} />
-      )}
+      {editing && <CharacterEditor character={editing.character} onSave={save} onCancel={() => setEditing(null)} />}
       {deleting && (
         <ConfirmDialog
           message={`确定删除角色「${deleting.name}」吗？`}

@@ -1,10 +1,10 @@
 import { Image as ImageIcon, Palette, Sparkles } from 'lucide-react';
 import { type ComponentType, useEffect, useState } from 'react';
-import { errorMessage, ErrorNotice } from '../../core/ui/ErrorNotice';
+import { ErrorNotice, errorMessage } from '../../core/ui/ErrorNotice';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { useWhileShown } from '../../core/useWhileShown';
 import { resolveAvatar } from '../avatar';
-import { bondValueOf, useBondStore } from '../bond/bondStore';
+import { useBondStore } from '../bond/bondStore';
 import { listCharacters } from '../characters';
 import type { CharacterRecord } from '../types';
 import { checkUnlock, equip, loadOutfits, unequip, useOutfitStore } from './outfitStore';
@@ -164,7 +164,7 @@ export function OutfitListScreen() {
         <div className="flex flex-col gap-6 px-4 pt-2 pb-8">
           {groupByCharacter(outfits).map(([characterId, items]) => {
             const character = characters.get(characterId);
-            const bond = bondValueOf(bonds, characterId);
+            const bond = bonds[characterId]?.bondValue ?? 0;
             const unlocked = items.filter((o) => o.unlocked).length;
             return (
               <section key={characterId} aria-labelledby={`outfits-${characterId}`}>

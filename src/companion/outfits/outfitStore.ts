@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 import { db } from '../../core/db/localDatabase';
-import { bondValueOf, useBondStore } from '../bond/bondStore';
-import { readOutfits } from './outfitRecords';
+import { getBond } from '../bond/bondStore';
+import { readOutfits, writeOutfit } from './outfitRecords';
 import { SeedOutfits } from './seedOutfits';
 import type { OutfitRecord, OutfitType } from './types';
 
@@ -28,7 +28,7 @@ export const useOutfitStore = create<OutfitState>()(() => ({
 
 const list = () => useOutfitStore.getState().outfits;
 const replace = (outfits: OutfitRecord[]) => useOutfitStore.setState({ outfits });
-const write = (outfit: OutfitRecord) => db.update<OutfitRecord>('outfits', outfit);
+const write = writeOutfit;
 
 /** Reads the stored outfits and stores each shipped item that is missing, in its first state. */
 export async function loadOutfits(): Promise<void> {
@@ -37,14 +37,14 @@ export async function loadOutfits(): Promise<void> {
   const outfits = [...stored];
   for (const seed of SeedOutfits) {
     if (known.has(seed.id)) continue;
-    outfits.push(await db.add<OutfitRecord>('outfits', structuredClone(seed)));
+    outfits.push(await db.add('outfits', structuredClone(seed)));
   }
   replace(outfits);
 }
 
 /** Whether the bond with the outfit's character has reached what it asks. */
 export function checkBondUnlock(outfit: OutfitRecord): boolean {
-  return bondValueOf(useBondStore.getState().bonds, outfit.characterId) >= outfit.requiredBond;
+  return (getBond(outfit.characterId)?.bondValue ?? 0) >= outfit.requiredBond;
 }
 
 /** Unlocks the outfit when its bond is reached; an unlocked one stays as it is. */

@@ -1,10 +1,10 @@
 import { BookHeart, Lock } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { Link } from 'react-router';
-import { errorMessage, ErrorNotice } from '../../core/ui/ErrorNotice';
+import { ErrorNotice, errorMessage } from '../../core/ui/ErrorNotice';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { useWhileShown } from '../../core/useWhileShown';
-import { bondValueOf, useBondStore } from '../bond/bondStore';
+import { useBondStore } from '../bond/bondStore';
 import { listCharacters } from '../characters';
 import { groupByCharacter } from '../outfits/OutfitListScreen';
 import type { CharacterRecord } from '../types';
@@ -133,7 +133,7 @@ export function StoryListScreen() {
                 {characters.get(characterId)?.name ?? characterId}
               </h2>
               {items.map((story) => (
-                <StoryCard key={story.id} story={story} bond={bondValueOf(bonds, characterId)} />
+                <StoryCard key={story.id} story={story} bond={bonds[characterId]?.bondValue ?? 0} />
               ))}
             </section>
           ))}

@@ -1,10 +1,10 @@
 import { create } from 'zustand';
 import { now } from '../../core/clock';
 import { db } from '../../core/db/localDatabase';
-import { bondValueOf, useBondStore } from '../bond/bondStore';
+import { getBond } from '../bond/bondStore';
 import { BUILT_IN_CHARACTER_ID } from '../builtInCompanion';
-import { restoreStoryRecord } from '../outfits/restoreOutfit';
 import { SeedStories } from './seedStories';
+import { readStories, writeStory } from './storyRecords';
 import type { StoryChapter, StoryRecord } from './types';
 
 interface StoryState {
@@ -34,20 +34,19 @@ const put = (story: StoryRecord) =>
 
 /** Reads the stored stories and stores each shipped story that is missing, in its first state. */
 export async function loadStories(): Promise<void> {
-  const raw = await db.getAll<unknown>('stories');
-  const stored = raw.map(restoreStoryRecord).filter((s): s is StoryRecord => s !== null);
+  const stored = await readStories();
   const known = new Set(stored.map((s) => s.id));
   const stories = [...stored];
   for (const seed of SeedStories) {
     if (known.has(seed.id)) continue;
-    stories.push(await db.add<StoryRecord>('stories', structuredClone(seed)));
+    stories.push(await db.add('stories', structuredClone(seed)));
   }
   useStoryStore.setState({ stories });
 }
 
 /** Whether the bond with the character has reached `required`. */
 export function checkBondUnlock(required: number, characterId: string = BUILT_IN_CHARACTER_ID): boolean {
-  return bondValueOf(useBondStore.getState().bonds, characterId) >= required;
+  return (getBond(characterId)?.bondValue ?? 0) >= required;
 }
 
 /** The bond a chapter asks for: its own (0 included), else the story's. */
@@ -64,7 +63,7 @@ export async function unlockStory(id: string): Promise<StoryRecord | null> {
   const story = list().find((s) => s.id === id);
   if (!story) return null;
   if (story.unlocked || !checkBondUnlock(story.requiredBond, story.characterId)) return story;
-  const written = await db.update<StoryRecord>('stories', { ...story, unlocked: true });
+  const written = await writeStory({ ...story, unlocked: true });
   put(written);
   return written;
 }
@@ -78,7 +77,7 @@ export async function completeChapter(storyId: string, chapterId: string): Promi
   const completed = chapters.every((c) => c.completed);
   const next: StoryRecord = { ...story, chapters, completed };
   if (completed && !story.completed) next.completedAt = now();
-  const written = await db.update<StoryRecord>('stories', next);
+  const written = await writeStory(next);
   put(written);
   return written;
 }
