@@ -1,5 +1,7 @@
 import { registerChatLockDuty } from '../ai/chatLockStore';
 import { registerMoodDuties } from '../companion/moodDuties';
+import { registerReminderDuty } from '../notify/reminders';
+import { registerTemplateDuty } from '../notify/templates';
 import { registerDisplayDuties } from '../settings/displayDuties';
 
 /**
@@ -8,6 +10,8 @@ import { registerDisplayDuties } from '../settings/displayDuties';
  */
 export function registerAppDuties(): void {
   registerDisplayDuties();
+  registerReminderDuty();
+  registerTemplateDuty();
   registerMoodDuties();
   registerChatLockDuty();
 }

@@ -1,0 +1,100 @@
+import { localDate } from '../core/clock';
+import { habitStreakDays, parseLocalDate } from '../core/dates';
+import type { NotificationPriority, NotificationRecord } from './types';
+
+/** What the reminders need of a task record. */
+export interface ReminderTask {
+  id: number | string;
+  title: string;
+  status: string;
+  dueDate?: string;
+  completedAt?: string;
+}
+
+/** A task falls due at 21:00 local time on its due date; null for a date that is not real. */
+export function taskDueTime(dueDate: string): number | null {
+  const day = parseLocalDate(dueDate);
+  if (!day) return null;
+  day.setHours(21, 0, 0, 0);
+  return day.getTime();
+}
+
+export interface TaskReminder {
+  minutes: number;
+  priority: NotificationPriority;
+}
+
+/** The reminder a task is due for now, when its due time lies within the window ahead. */
+export function taskReminderFor(task: ReminderTask, at: number, windowMs: number): TaskReminder | null {
+  if (task.status === 'completed' || !task.dueDate) return null;
+  const due = taskDueTime(task.dueDate);
+  if (due === null) return null;
+  const left = due - at;
+  if (!(left > 0 && left <= windowMs)) return null;
+  return { minutes: Math.round(left / 60_000), priority: left < 300_000 ? 'high' : 'normal' };
+}
+
+/** Whether the centre holds a reminder for this task younger than one window. */
+export function hasRecentTaskReminder(
+  notifications: readonly NotificationRecord[],
+  taskId: string,
+  at: number,
+  windowMs: number,
+): boolean {
+  return notifications.some((n) => n.type === 'task_reminder' && n.relatedId === taskId && at - n.createdAt < windowMs);
+}
+
+/**
+ * The next moment at HH:MM local time: today when that is still ahead, else tomorrow.
+ * Null for anything that is not a valid HH:MM (an emptied time field).
+ */
+export function nextDailyTime(hhmm: string, at: number): number | null {
+  const m = /^(\d{2}):(\d{2})$/.exec(hhmm);
+  if (!m) return null;
+  const hours = Number(m[1]);
+  const minutes = Number(m[2]);
+  if (hours > 23 || minutes > 59) return null;
+  const target = new Date(at);
+  target.setHours(hours, minutes, 0, 0);
+  if (target.getTime() <= at) {
+    // setDate keeps the wall-clock time across a daylight-saving change.
+    target.setDate(target.getDate() + 1);
+    target.setHours(hours, minutes, 0, 0);
+  }
+  return target.getTime();
+}
+
+/** Review items due today or earlier (local dates, compared as text). */
+export function countDueReviews(
+  items: readonly { status?: unknown; nextReviewDate?: unknown }[],
+  today: string,
+): number {
+  return items.filter(
+    (item) => item.status === 'active' && typeof item.nextReviewDate === 'string' && item.nextReviewDate <= today,
+  ).length;
+}
+
+/** Tasks completed on the local date of `at`. */
+export function countCompletedToday(tasks: readonly ReminderTask[], at: number): number {
+  const today = localDate(at);
+  return tasks.filter((t) => {
+    if (t.status !== 'completed' || !t.completedAt) return false;
+    const done = Date.parse(t.completedAt);
+    return Number.isFinite(done) && localDate(done) === today;
+  }).length;
+}
+
+/** The largest current streak over the habits that are not archived; 0 without habits. */
+export function largestHabitStreak(
+  habits: readonly { id?: unknown; archived?: unknown }[],
+  logs: readonly { habitId?: unknown; date?: unknown }[],
+  today: string,
+): number {
+  let best = 0;
+  for (const habit of habits) {
+    if (habit.archived === true) continue;
+    const dates = logs.filter((l) => l.habitId === habit.id && typeof l.date === 'string').map((l) => l.date as string);
+    best = Math.max(best, habitStreakDays(dates, today));
+  }
+  return best;
+}
