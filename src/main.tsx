@@ -25,6 +25,11 @@ createRoot(root).render(
 
 registerAppDuties();
 
+// Only the benchmark build (VITE_BENCH=1) carries its entry points; the normal build drops this.
+if (import.meta.env.VITE_BENCH === '1') {
+  void import('./app/benchHooks').then((m) => m.installBenchHooks(router));
+}
+
 // 3. After the first display, the start-up duties run in their fixed order.
 requestAnimationFrame(() => {
   void startupDuties.start(currentCharacterId);

@@ -101,3 +101,8 @@ export function registerBondDuty(): void {
     },
   });
 }
+
+/** Resolves once every bond change asked for so far has been stored (or has failed). */
+export function bondChangesSettled(): Promise<void> {
+  return serial(() => undefined);
+}

@@ -127,3 +127,8 @@ export function loadAchievements(): Promise<void> {
 export function startAchievementCheck(): void {
   checkAchievements().catch((error: unknown) => console.warn('[棠晓]', '成就检查失败', error));
 }
+
+/** Resolves once every check asked for so far has finished. */
+export function checksSettled(): Promise<void> {
+  return serial(() => undefined);
+}

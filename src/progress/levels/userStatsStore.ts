@@ -86,3 +86,8 @@ export function loadUserStats(): Promise<void> {
 export function awardExp(amount: number, source: string, label: string): void {
   addExp(amount, source, label).catch((error: unknown) => console.warn('[棠晓]', '经验记录失败', error));
 }
+
+/** Resolves once every award asked for so far has been stored (or has failed). */
+export function awardsSettled(): Promise<void> {
+  return serial(() => undefined);
+}

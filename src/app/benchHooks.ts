@@ -1,0 +1,105 @@
+import { saveApiConfig, unlockWithPin } from '../ai/apiConfig';
+import { loadActiveApiConfig, useApiVaultStore } from '../ai/apiVaultStore';
+import { useChatLockStore } from '../ai/chatLockStore';
+import { useChatStore } from '../chat/chatStore';
+import { applyReplyStyle, buildRequestMessages } from '../chat/prompt';
+import { BUILT_IN_CHARACTER_ID } from '../companion/builtInCompanion';
+import { adoptBuiltInIfNone, ensureBuiltInCompanion, listCharacters } from '../companion/characters';
+import { nowIso } from '../core/clock';
+import { usePreferencesStore } from '../settings/preferencesStore';
+
+const BENCH_PIN = '123456';
+
+interface Navigator {
+  navigate(path: string): unknown;
+}
+
+/**
+ * Entry points for the benchmark runner. Built in only when VITE_BENCH=1, so the normal build
+ * carries none of this. Each returns what the runner checks besides the time it takes.
+ */
+function createHooks(router: Navigator) {
+  return {
+    async seedBuiltIn(): Promise<void> {
+      await ensureBuiltInCompanion();
+    },
+
+    /** Client-side navigation, so what lives in memory (the unlocked key, the chat) stays. */
+    async navigate(path: string): Promise<void> {
+      await router.navigate(path);
+    },
+
+    /** The study snapshot and prompt assembly of one chat message. */
+    async chatRequest(): Promise<{ systemChars: number; messages: number }> {
+      const character = (await listCharacters()).find((c) => c.id === BUILT_IN_CHARACTER_ID);
+      if (!character) throw new Error('built-in companion missing');
+      const { replyLength, toneStyle, immersionMode } = usePreferencesStore.getState();
+      const messages = await buildRequestMessages({
+        character,
+        userMessage: '今天有什么任务？',
+        history: [],
+        transform: applyReplyStyle,
+        preferences: { replyLength, toneStyle, immersionMode },
+      });
+      const first = messages[0];
+      return { systemChars: first?.role === 'system' ? first.content.length : 0, messages: messages.length };
+    },
+
+    /** Stores a configuration for the mock service, sealed under the bench PIN. */
+    async saveConfig(baseUrl: string): Promise<void> {
+      await saveApiConfig({
+        provider: 'deepseek',
+        apiKey: 'sk-bench-0123456789',
+        pin: BENCH_PIN,
+        confirmPin: BENCH_PIN,
+        baseUrl,
+        model: 'deepseek-chat',
+        temperature: 0.7,
+        maxTokens: 2000,
+      });
+    },
+
+    lock(): void {
+      useApiVaultStore.getState().lockApi();
+    },
+
+    /** Unlocks the stored configuration with the PIN, as the unlock dialog does. */
+    async unlock(): Promise<void> {
+      const record = await loadActiveApiConfig();
+      if (!record) throw new Error('no stored configuration');
+      await unlockWithPin(record, BENCH_PIN);
+      // The chat asks for the PIN once per run when its lock is on; this was that once.
+      useChatLockStore.getState().setChatAuthenticated(true);
+    },
+
+    /** Puts `count` messages of an earlier exchange on screen in a fresh session. */
+    async showMessages(count: number): Promise<void> {
+      await adoptBuiltInIfNone();
+      const chat = useChatStore.getState();
+      chat.clearMessages();
+      chat.setSessionId(`bench-${Date.now()}`);
+      chat.setMessages(
+        Array.from({ length: count }, (_, i) => ({
+          characterId: BUILT_IN_CHARACTER_ID,
+          sessionId: useChatStore.getState().sessionId,
+          role: i % 2 === 0 ? ('user' as const) : ('assistant' as const),
+          content:
+            i % 2 === 0 ? `第${i}个问题：导数的单调性怎么判断？` : `第${i}个回答：先求导，再看导数的正负。`.repeat(3),
+          tokens: 0,
+          createdAt: nowIso(),
+        })),
+      );
+    },
+
+    chatState(): { streaming: boolean; lastLength: number; count: number } {
+      const { isStreaming, messages } = useChatStore.getState();
+      return { streaming: isStreaming, lastLength: messages.at(-1)?.content.length ?? 0, count: messages.length };
+    },
+  };
+}
+
+export type BenchHooks = ReturnType<typeof createHooks>;
+
+export function installBenchHooks(router: Navigator): void {
+  (globalThis as { __tangxiaoBench?: BenchHooks }).__tangxiaoBench = createHooks(router);
+}

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { dueLogDates, habitStreak, isHabitDue, weekdayNumber } from './habitRules';
+import type { HabitLogRecord, HabitRecord } from './types';
+
+const daily: HabitRecord = {
+  id: 'h',
+  name: '背单词',
+  description: '',
+  frequency: 'daily',
+  targetDays: [],
+  color: '#e91e63',
+  icon: 'Book',
+  createdAt: 0,
+  archived: false,
+};
+const weekdays: HabitRecord = { ...daily, frequency: 'weekly', targetDays: [1, 2, 3, 4, 5] };
+const monWedFri: HabitRecord = { ...daily, frequency: 'weekly', targetDays: [5, 1, 3] };
+const logs = (...dates: string[]): HabitLogRecord[] =>
+  dates.map((date) => ({ id: date, habitId: 'h', date, completedAt: 0, note: '' }));
+
+// 2025-03-03 is a Monday.
+const days = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => `2025-03-${String(from + i).padStart(2, '0')}`);
+
+describe('weekdays and due days', () => {
+  it.each([
+    ['2025-03-03', 1],
+    ['2025-03-08', 6],
+    ['2025-03-09', 7],
+    ['2024-02-29', 4],
+    ['2025-02-29', null],
+    ['昨天', null],
+  ])('%s is weekday %s', (date, day) => {
+    expect(weekdayNumber(date)).toBe(day);
+  });
+
+  it.each([
+    [daily, '2025-03-08', true],
+    [weekdays, '2025-03-07', true],
+    [weekdays, '2025-03-08', false],
+    [weekdays, 'not a date', false],
+    [{ ...daily, archived: true }, '2025-03-07', false],
+  ])('%#: due on %s is %s', (habit, date, due) => {
+    expect(isHabitDue(habit, date)).toBe(due);
+  });
+
+  it('keeps only distinct due days, sorted', () => {
+    expect(dueLogDates([...logs('2025-03-08', '2025-03-04', '2025-03-03'), ...logs('2025-03-04')], weekdays)).toEqual([
+      '2025-03-03',
+      '2025-03-04',
+    ]);
+  });
+});
+
+describe('habit streaks', () => {
+  it.each([
+    ['daily, ten days up to yesterday, before today', daily, days(1, 10), '2025-03-11', 10],
+    ['daily, after today too', daily, days(1, 11), '2025-03-11', 11],
+    ['Monday to Friday, every due day, on Friday', weekdays, days(3, 7), '2025-03-07', 5],
+    ['Monday to Friday: Saturday breaks the run, a Saturday log does not count', weekdays, days(3, 8), '2025-03-10', 0],
+    ['Monday to Friday, all last week, Monday before the check-in', weekdays, days(3, 7), '2025-03-10', 0],
+    ['Monday, Wednesday and Friday, every due day', monWedFri, days(3, 7), '2025-03-07', 1],
+    ['daily, only two days ago', daily, ['2025-03-09'], '2025-03-11', 0],
+  ])('%s: %i', (_case, habit, dates, today, streak) => {
+    expect(habitStreak(logs(...dates), habit, today)).toBe(streak);
+  });
+
+  it('switching a weekly habit to daily counts its logs on former days off', () => {
+    const week = logs(...days(3, 9));
+    expect(habitStreak(week, weekdays, '2025-03-09')).toBe(0);
+    expect(habitStreak(week, { ...weekdays, frequency: 'daily', targetDays: [] }, '2025-03-09')).toBe(7);
+  });
+});
