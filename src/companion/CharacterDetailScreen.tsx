@@ -8,6 +8,7 @@ import { useWhileShown } from '../core/useWhileShown';
 import { resolveAvatar } from './avatar';
 import { BondConstants, bondLevelName, useBondStore } from './bond/bondStore';
 import { UnlockTile } from './bond/UnlockTile';
+import { useDressedPicture } from './outfits/look';
 import type { CharacterRecord } from './types';
 
 const { BOND_MAX, UNLOCK_CHAT, UNLOCK_OUTFIT, UNLOCK_STORY } = BondConstants;
@@ -18,6 +19,7 @@ export function CharacterDetailScreen() {
   const navigate = useNavigate();
   const whileShown = useWhileShown();
   const [character, setCharacter] = useState<CharacterRecord | null>(null);
+  const dress = useDressedPicture();
   const bond = useBondStore((s) => s.bonds[id]?.bondValue ?? 0);
 
   useEffect(() => {
@@ -56,7 +58,7 @@ export function CharacterDetailScreen() {
       <div className="flex flex-col gap-4 px-4 pt-2 pb-8">
         <section className={`${cardClass} flex flex-col items-center gap-2 text-center`}>
           <img
-            src={resolveAvatar(character, 'calm')}
+            src={dress(character.id, resolveAvatar(character, 'calm'))}
             alt={character.name}
             className="size-24 rounded-full bg-bg-secondary object-cover"
           />

@@ -3,6 +3,7 @@ import type { KeyboardEvent, MouseEvent } from 'react';
 import { resolveAvatar } from '../../companion/avatar';
 import { BondConstants, bondLevelName } from '../../companion/bond/bondStore';
 import { isBuiltInCharacter } from '../../companion/characters';
+import { useDressedPicture } from '../../companion/outfits/look';
 import type { CharacterRecord } from '../../companion/types';
 
 interface CharacterListCardProps {
@@ -45,6 +46,7 @@ export function CharacterListCard({
   onEdit,
   onDetail,
 }: CharacterListCardProps) {
+  const dress = useDressedPicture();
   const { stats, card } = character;
   const builtIn = isBuiltInCharacter(character.id);
   const levelPercent = percent(stats.exp, 100);
@@ -79,7 +81,7 @@ export function CharacterListCard({
       >
         {active && <span aria-hidden="true" className="absolute inset-y-0 left-0 w-1 bg-accent" />}
         <img
-          src={resolveAvatar(character, 'calm')}
+          src={dress(character.id, resolveAvatar(character, 'calm'))}
           alt=""
           className="size-[50px] shrink-0 rounded-full bg-bg-secondary object-cover"
         />

@@ -8,7 +8,8 @@ import { useBondStore } from '../bond/bondStore';
 import { listCharacters } from '../characters';
 import type { CharacterRecord } from '../types';
 import { checkUnlock, equip, loadOutfits, unequip, useOutfitStore } from './outfitStore';
-import { OutfitTypeLabels } from './seedOutfits';
+import { OutfitTypeLabels, SAKURA_OUTFIT_ID } from './seedOutfits';
+import { dressedPicture } from './look';
 import type { OutfitRecord, OutfitType } from './types';
 
 const TYPE_ICONS: Readonly<Record<OutfitType, ComponentType<{ className?: string; 'aria-hidden'?: boolean }>>> = {
@@ -44,7 +45,11 @@ function OutfitPreview({ outfit, character }: { outfit: OutfitRecord; character:
       } ${outfit.unlocked ? '' : 'opacity-50 grayscale'}`}
     >
       {showPortrait ? (
-        <img src={resolveAvatar(character, 'calm')} alt="" className="size-full object-cover" />
+        <img
+          src={dressedPicture(character.id, resolveAvatar(character, 'calm'), outfit.id === SAKURA_OUTFIT_ID)}
+          alt=""
+          className="size-full object-cover"
+        />
       ) : (
         <Icon aria-hidden className="size-10 text-white/90" />
       )}

@@ -9,13 +9,15 @@ interface DialogProps {
   children: ReactNode;
   /** Extra classes for the panel (width, padding). */
   className?: string;
+  /** Shown above the title (an emoji or an icon). */
+  before?: ReactNode;
 }
 
 /**
  * A modal dialog over the screen. It uses the platform's modal dialog, so focus stays
  * inside it and the page behind cannot be reached until it closes.
  */
-export function Dialog({ title, onClose, children, className = '' }: DialogProps) {
+export function Dialog({ title, onClose, children, className = '', before }: DialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const titleId = useId();
   const close = useRef(onClose);
@@ -57,6 +59,7 @@ export function Dialog({ title, onClose, children, className = '' }: DialogProps
       }}
       className={`fixed inset-0 m-auto max-h-[90dvh] w-[calc(100%-2rem)] max-w-[440px] overflow-y-auto rounded-lg bg-bg-card p-5 text-text-primary shadow-elevated backdrop:bg-black/60 ${className}`}
     >
+      {before}
       <h2 id={titleId} className="mb-4 font-semibold text-lg">
         {title}
       </h2>
