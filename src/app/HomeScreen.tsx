@@ -5,14 +5,14 @@ import {
   CalendarCheck,
   CalendarDays,
   ChevronRight,
+  ListTodo,
   type LucideIcon,
   RotateCcw,
+  ScrollText,
   Shirt,
   Target,
   Timer,
   Trophy,
-  ListTodo,
-  ScrollText,
 } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
 import { Link } from 'react-router';
@@ -22,10 +22,10 @@ import { CharacterAvatar } from '../companion/CharacterAvatar';
 import { useCurrentCharacterStore } from '../companion/currentCharacterStore';
 import { expressionForHour } from '../companion/expressions';
 import { InteractiveAvatar } from '../companion/InteractiveAvatar';
-import { initMood } from '../companion/moodStore';
 import { MoodTrendCard } from '../companion/MoodTrendCard';
-import { StarryBackdrop } from '../companion/outfits/StarryBackdrop';
+import { initMood } from '../companion/moodStore';
 import { useEquippedBackdrop } from '../companion/outfits/look';
+import { StarryBackdrop } from '../companion/outfits/StarryBackdrop';
 import { useAdoptBuiltIn } from '../companion/useAdoptBuiltIn';
 import { localDate, localHour, nowIso } from '../core/clock';
 import { habitStreakDays } from '../core/dates';
@@ -36,8 +36,8 @@ import { useWhileShown } from '../core/useWhileShown';
 import { unreadCount, useNotificationStore } from '../notify/notificationStore';
 import { expForLevel, useUserStatsStore } from '../progress/levels/userStatsStore';
 import { useHabitStore } from '../study/habits/habitStore';
-import { loadTasks } from '../study/tasks/taskRecords';
 import { useTaskListStore } from '../study/tasks/taskListStore';
+import { loadTasks } from '../study/tasks/taskRecords';
 import { NotificationOffer } from './NotificationOffer';
 
 export const EXPRESSION_TICK_MS = 60_000;
@@ -365,4 +365,3 @@ export function HomeScreen() {
     </>
   );
 }
-

@@ -129,7 +129,7 @@ export function CharacterEditor({ character, onSave, onCancel }: CharacterEditor
   };
 
   return (
-    <Dialog title={character ? '编辑角色' : '新角色'} onClose={onCancel}>
+    <Dialog title={character ? '编辑角色' : '新角色'} onClose={onCancel} placement="sheet">
       <div className="mb-4 flex items-center gap-4">
         <img src={picture} alt="角色头像" className="size-16 shrink-0 rounded-full bg-bg-secondary object-cover" />
         <div className="flex flex-wrap gap-2">

@@ -7,9 +7,9 @@ import { resolveAvatar } from '../avatar';
 import { useBondStore } from '../bond/bondStore';
 import { listCharacters } from '../characters';
 import type { CharacterRecord } from '../types';
+import { dressedPicture } from './look';
 import { checkUnlock, equip, loadOutfits, unequip, useOutfitStore } from './outfitStore';
 import { OutfitTypeLabels, SAKURA_OUTFIT_ID } from './seedOutfits';
-import { dressedPicture } from './look';
 import type { OutfitRecord, OutfitType } from './types';
 
 const TYPE_ICONS: Readonly<Record<OutfitType, ComponentType<{ className?: string; 'aria-hidden'?: boolean }>>> = {

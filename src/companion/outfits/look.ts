@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { BUILT_IN_CHARACTER_ID } from '../builtInCompanion';
 import { readOutfits } from './outfitRecords';
-import { SAKURA_OUTFIT_ID, STARRY_OUTFIT_ID } from './seedOutfits';
 import { useOutfitStore } from './outfitStore';
+import { SAKURA_OUTFIT_ID, STARRY_OUTFIT_ID } from './seedOutfits';
 
 // What the worn outfits change on screen: the spring kimono redraws 沐禾's five faces, the
 // starry curtain hangs behind her on the home stage.

@@ -1,23 +1,21 @@
 import { type ReactNode, useEffect, useId, useRef } from 'react';
-import { primaryButtonClass, secondaryButtonClass } from './controls';
 
 interface DialogProps {
-  /** The dialog's title; it also names the dialog for screen readers. */
   title: ReactNode;
-  /** Escape, and the browser's own close request, call this. */
-  onClose: () => void;
+  /** Escape and the backdrop call it; absent, the dialog closes only through its own buttons. */
+  onClose?: () => void;
   children: ReactNode;
-  /** Extra classes for the panel (width, padding). */
-  className?: string;
-  /** Shown above the title (an emoji or an icon). */
-  before?: ReactNode;
+  /** "alertdialog" for questions that need an answer. */
+  role?: 'dialog' | 'alertdialog';
+  /** A sheet from the bottom edge (forms) or a box in the middle (questions). */
+  placement?: 'sheet' | 'center';
 }
 
 /**
- * A modal dialog over the screen. It uses the platform's modal dialog, so focus stays
- * inside it and the page behind cannot be reached until it closes.
+ * A modal dialog on the platform's own <dialog>: it keeps focus inside, makes the page
+ * behind it inert and gives focus back where it was when it closes. Shown while mounted.
  */
-export function Dialog({ title, onClose, children, className = '', before }: DialogProps) {
+export function Dialog({ title, onClose, children, role = 'dialog', placement = 'center' }: DialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const titleId = useId();
   const close = useRef(onClose);
@@ -26,66 +24,79 @@ export function Dialog({ title, onClose, children, className = '', before }: Dia
   useEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
-    if (typeof dialog.showModal === 'function' && !dialog.open) {
-      try {
-        dialog.showModal();
-      } catch {
-        dialog.setAttribute('open', '');
-      }
-    } else if (!dialog.open) {
-      dialog.setAttribute('open', '');
-    }
-    const onCancel = (event: Event) => {
-      event.preventDefault();
-      close.current();
-    };
-    dialog.addEventListener('cancel', onCancel);
+    const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (typeof dialog.showModal === 'function' && !dialog.open) dialog.showModal();
+    else dialog.setAttribute('open', '');
     return () => {
-      dialog.removeEventListener('cancel', onCancel);
       if (dialog.open && typeof dialog.close === 'function') dialog.close();
+      if (returnTo?.isConnected) returnTo.focus();
     };
   }, []);
 
+  const sheet = placement === 'sheet';
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap on the backdrop; Escape (onCancel) is its keyboard twin
     <dialog
       ref={ref}
+      role={role === 'alertdialog' ? 'alertdialog' : undefined}
       aria-labelledby={titleId}
       aria-modal="true"
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') {
-          event.preventDefault();
-          close.current();
-        }
+      onCancel={(e) => {
+        // Escape: close through the owner, so its state stays the one truth.
+        e.preventDefault();
+        close.current?.();
       }}
-      className={`fixed inset-0 m-auto max-h-[90dvh] w-[calc(100%-2rem)] max-w-[440px] overflow-y-auto rounded-lg bg-bg-card p-5 text-text-primary shadow-elevated backdrop:bg-black/60 ${className}`}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) close.current?.();
+      }}
+      className={`m-0 max-h-none max-w-none bg-transparent p-0 text-text-primary backdrop:bg-black/50 ${
+        sheet
+          ? 'fixed inset-x-0 top-auto bottom-0 mx-auto w-full max-w-[480px]'
+          : 'fixed inset-0 m-auto h-fit w-[calc(100%-2rem)] max-w-sm'
+      }`}
     >
-      {before}
-      <h2 id={titleId} className="mb-4 font-semibold text-lg">
-        {title}
-      </h2>
-      {children}
+      <div
+        className={`bg-bg-card p-5 shadow-elevated ${
+          sheet
+            ? 'max-h-[90dvh] overflow-y-auto rounded-t-2xl pb-[calc(1.25rem+env(safe-area-inset-bottom))]'
+            : 'rounded-2xl'
+        }`}
+      >
+        <h2 id={titleId} className="mb-4 font-semibold text-lg">
+          {title}
+        </h2>
+        {children}
+      </div>
     </dialog>
   );
 }
 
 interface ConfirmDialogProps {
   message: string;
-  confirmLabel?: string;
-  onConfirm: () => void;
-  onCancel: () => void;
+  confirmLabel: string;
+  onConfirm(): void;
+  onCancel(): void;
+  busy?: boolean;
 }
 
-/** Asks before a destructive action; the safe answer has the focus. */
-export function ConfirmDialog({ message, confirmLabel = '确定', onConfirm, onCancel }: ConfirmDialogProps) {
+/** Asks before a destructive action. */
+export function ConfirmDialog({ message, confirmLabel, onConfirm, onCancel, busy = false }: ConfirmDialogProps) {
   return (
-    <Dialog title="请确认" onClose={onCancel}>
-      <p className="mb-5 text-text-secondary">{message}</p>
+    <Dialog title={message} onClose={onCancel} role="alertdialog">
       <div className="flex justify-end gap-3">
-        {/* biome-ignore lint/a11y/noAutofocus: the harmless choice takes the focus when a destructive question opens */}
-        <button type="button" autoFocus onClick={onCancel} className={secondaryButtonClass}>
+        <button
+          type="button"
+          onClick={onCancel}
+          className="inline-flex min-h-11 items-center rounded-full border border-white/15 px-5 text-text-secondary hover:bg-bg-secondary"
+        >
           取消
         </button>
-        <button type="button" onClick={onConfirm} className={primaryButtonClass}>
+        <button
+          type="button"
+          onClick={onConfirm}
+          disabled={busy}
+          className="inline-flex min-h-11 items-center rounded-full bg-danger px-5 font-medium text-white hover:brightness-110 disabled:opacity-60"
+        >
           {confirmLabel}
         </button>
       </div>
