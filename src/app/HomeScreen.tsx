@@ -214,17 +214,19 @@ export function HomeScreen() {
   return (
     <>
       <header className="sticky top-(--offline-banner-h) z-10 flex min-h-14 items-center gap-1 bg-bg-primary/90 px-3 pt-[env(safe-area-inset-top)] backdrop-blur">
-        <Link to="/" className="flex min-h-11 items-center gap-2 pr-1" aria-label="棠晓">
-          <span
-            aria-hidden="true"
-            className="flex size-8 items-center justify-center rounded-md bg-accent-fill font-bold text-on-accent-fill"
-          >
-            晓
-          </span>
-          <span aria-hidden="true" className="font-bold text-lg">
-            棠晓
-          </span>
-        </Link>
+        <h1 className="m-0">
+          <Link to="/" className="flex min-h-11 items-center gap-2 pr-1" aria-label="棠晓">
+            <span
+              aria-hidden="true"
+              className="flex size-8 items-center justify-center rounded-md bg-accent-fill font-bold text-on-accent-fill"
+            >
+              晓
+            </span>
+            <span aria-hidden="true" className="font-bold text-lg">
+              棠晓
+            </span>
+          </Link>
+        </h1>
         <nav aria-label="快捷入口" className="ml-auto flex items-center text-sm">
           <Link
             to="/notifications"

@@ -9,14 +9,16 @@ import { SAKURA_OUTFIT_ID, STARRY_OUTFIT_ID } from './seedOutfits';
 
 const MUHE_PICTURE = /^\/assets\/muhe\/muhe_(happy|calm|worried|encouraging|sleeping)\.png$/;
 
-let primed: Promise<void> | null = null;
+let primed = false;
 
 /**
  * Reads the stored outfits once per run, so what was worn last time shows from the first
  * screen. Nothing is seeded here; the outfit screen does that when it first opens.
  */
 function primeOutfits(): void {
-  primed ??= readOutfits().then(
+  if (primed) return;
+  primed = true;
+  readOutfits().then(
     (stored) => {
       if (useOutfitStore.getState().outfits.length === 0 && stored.length > 0) {
         useOutfitStore.setState({ outfits: stored });
@@ -30,7 +32,7 @@ function primeOutfits(): void {
 
 /** For tests that start the app anew. */
 export function forgetPrimedOutfits(): void {
-  primed = null;
+  primed = false;
 }
 
 function isWorn(id: string): (state: { outfits: { id: string; equipped: boolean }[] }) => boolean {
