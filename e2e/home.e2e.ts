@@ -26,12 +26,15 @@ function notificationState(unread: number, { guideShown = true } = {}) {
 }
 
 async function withNotifications(page: Page, unread: number, options?: { guideShown?: boolean }) {
-  await page.addInitScript((value) => {
-    if (!sessionStorage.getItem('planted')) {
-      localStorage.setItem('tangxiao-notifications', value);
-      sessionStorage.setItem('planted', '1');
-    }
-  }, notificationState(unread, options));
+  await page.addInitScript(
+    (value) => {
+      if (!sessionStorage.getItem('planted')) {
+        localStorage.setItem('tangxiao-notifications', value);
+        sessionStorage.setItem('planted', '1');
+      }
+    },
+    notificationState(unread, options),
+  );
 }
 
 const stage = (page: Page) => page.getByRole('region', { name: '舞台' });

@@ -72,12 +72,13 @@ function StoryCard({ story, bond }: { story: StoryRecord; bond: number }) {
               <li key={chapter.id}>
                 <Link
                   to={chapterPath(story, chapter.id)}
-                  className={`inline-flex min-h-11 items-center rounded-full border px-3 text-sm ${
+                  className={`inline-flex min-h-11 items-center gap-1 rounded-full border px-3 text-sm ${
                     greyed
-                      ? 'border-white/10 text-text-muted opacity-70'
+                      ? 'border-white/10 border-dashed text-text-muted'
                       : 'border-accent-light/40 text-text-primary hover:bg-bg-secondary'
                   }`}
                 >
+                  {greyed && <Lock aria-label="未解锁" className="size-3.5" />}
                   {chapter.title}
                   {chapter.completed ? ' ✓' : ''}
                 </Link>
