@@ -8,7 +8,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
-import { EXPRESSIONS, muheSvg } from './muhe.mjs';
+import { EXPRESSIONS, muheSvg, OUTFITS } from './muhe.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const at = (...p) => join(root, ...p);
@@ -36,13 +36,17 @@ function write(relPath, data) {
   console.log(`${relPath}  ${data.length} bytes`);
 }
 
+// The uniform pictures keep their plain names; the kimono ones are muhe_sakura_{expression}.
 function renderCompanion() {
-  for (const expression of EXPRESSIONS) {
-    write(`assets-src/muhe/muhe_${expression}.svg`, muheSvg(expression));
-  }
-  for (const expression of EXPRESSIONS) {
-    const svg = readFileSync(at(`assets-src/muhe/muhe_${expression}.svg`), 'utf8');
-    write(`public/assets/muhe/muhe_${expression}.png`, render(svg, 512));
+  for (const outfit of OUTFITS) {
+    const name = (expression) => (outfit === 'uniform' ? `muhe_${expression}` : `muhe_${outfit}_${expression}`);
+    for (const expression of EXPRESSIONS) {
+      write(`assets-src/muhe/${name(expression)}.svg`, muheSvg(expression, outfit));
+    }
+    for (const expression of EXPRESSIONS) {
+      const svg = readFileSync(at(`assets-src/muhe/${name(expression)}.svg`), 'utf8');
+      write(`public/assets/muhe/${name(expression)}.png`, render(svg, 512));
+    }
   }
 }
 
