@@ -264,7 +264,7 @@ export function HomeScreen() {
       <div className="flex flex-col gap-4 px-4 pt-2 pb-6">
         <section
           aria-label="舞台"
-          className="relative flex flex-col items-center gap-3 overflow-hidden rounded-lg bg-bg-card px-4 pt-14 pb-4 shadow-card"
+          className="relative flex flex-col items-center gap-3 overflow-hidden rounded-lg bg-linear-to-b from-muhe/20 via-bg-card to-bg-card px-4 pt-12 pb-4 shadow-card"
         >
           {backdrop === 'starry' && <StarryBackdrop />}
           <div className="relative">
@@ -274,12 +274,18 @@ export function HomeScreen() {
               <CharacterAvatar size="lg" animate />
             )}
           </div>
-          <p
-            data-testid="speech-line"
-            className="relative line-clamp-4 max-w-full rounded-lg bg-bg-secondary/90 px-4 py-2.5 text-center text-sm leading-relaxed"
-          >
-            {speech || '……'}
-          </p>
+          <div className="relative max-w-full">
+            <span
+              aria-hidden="true"
+              className="absolute -top-1.5 left-1/2 size-3 -translate-x-1/2 rotate-45 bg-bg-secondary"
+            />
+            <p
+              data-testid="speech-line"
+              className="relative line-clamp-4 rounded-lg bg-bg-secondary px-4 py-2.5 text-center text-sm leading-relaxed"
+            >
+              {speech || '……'}
+            </p>
+          </div>
           <div className="relative grid w-full grid-cols-2 gap-3">
             <Link
               to="/chat"

@@ -20,7 +20,10 @@ describe('home figures', () => {
       { id: 'a', archived: false },
       { id: 'b', archived: true },
     ];
-    const logs = [...days(4).map((date) => ({ habitId: 'a', date })), ...days(9).map((date) => ({ habitId: 'b', date }))];
+    const logs = [
+      ...days(4).map((date) => ({ habitId: 'a', date })),
+      ...days(9).map((date) => ({ habitId: 'b', date })),
+    ];
     expect(bestHabitStreak(habits, logs, '2025-03-10')).toBe(4);
     expect(bestHabitStreak([], logs, '2025-03-10')).toBe(0);
   });

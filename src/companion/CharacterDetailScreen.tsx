@@ -89,7 +89,7 @@ export function CharacterDetailScreen() {
           </div>
         </section>
 
-        <section className={cardClass} aria-labelledby="unlock-heading">
+        <section aria-labelledby="unlock-heading" className="px-1">
           <h2 id="unlock-heading" className="mb-3 font-semibold">
             解锁状态
           </h2>

@@ -3,15 +3,15 @@ import { type RefObject, useEffect, useId, useRef, useState } from 'react';
 import { useAdoptBuiltIn } from '../../companion/useAdoptBuiltIn';
 import { now, utcDate } from '../../core/clock';
 import type { PomodoroRecord } from '../../core/db/records';
+import { cardClass, inputClass, labelClass, primaryButtonClass, secondaryButtonClass } from '../../core/ui/controls';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { ErrorNotice, errorMessage } from '../../core/ui/ErrorNotice';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
-import { cardClass, inputClass, labelClass, primaryButtonClass, secondaryButtonClass } from '../../core/ui/controls';
 import { useWhileShown } from '../../core/useWhileShown';
 import { TASK_SUBJECTS } from '../tasks/taskRules';
 import { afterStep, listPomodoroRecords } from './completion';
-import { usePomodoroStore } from './pomodoroStore';
 import { ProgressRing } from './ProgressRing';
+import { usePomodoroStore } from './pomodoroStore';
 import {
   DEFAULT_SUBJECT,
   FOCUS_MINUTE_OPTIONS,
@@ -211,12 +211,7 @@ export function PomodoroScreen() {
             <label htmlFor={subjectId} className={labelClass}>
               学科
             </label>
-            <select
-              id={subjectId}
-              value={subject}
-              onChange={(e) => setSubject(e.target.value)}
-              className={inputClass}
-            >
+            <select id={subjectId} value={subject} onChange={(e) => setSubject(e.target.value)} className={inputClass}>
               {TASK_SUBJECTS.map((s) => (
                 <option key={s} value={s}>
                   {s}
