@@ -164,8 +164,8 @@ export async function buildStudySnapshot(): Promise<StudySnapshot> {
       bySubject: countBy(mistakes, (m) => subjectOrOther(m.subject)),
     },
     streak: {
-      currentDays: isNumber(streakDays) ? streakDays : 0,
-      lastActiveDate: typeof lastVisit === 'string' ? lastVisit : '',
+      currentDays: streakDays ?? 0,
+      lastActiveDate: lastVisit ?? '',
     },
   };
 }
@@ -267,16 +267,14 @@ export async function todayStudySummary(): Promise<TodayStudySummary> {
 /** Counts consecutive local days with a chat exchange; returns the new count. */
 export async function updateVisitStreak(): Promise<number> {
   const today = localDate();
-  const [storedLast, storedCount] = await Promise.all([
+  const [last, count] = await Promise.all([
     db.getSetting(SETTINGS_KEYS.lastVisitDate),
     db.getSetting(SETTINGS_KEYS.streakDays),
   ]);
-  const last = typeof storedLast === 'string' && storedLast !== '' ? storedLast.slice(0, 10) : null;
-  const count = isNumber(storedCount) ? storedCount : null;
 
   let next: number;
   if (last === today) next = count ?? 1;
-  else if (last !== null && daysBetween(last, today) === 1) next = (count ?? 0) + 1;
+  else if (last !== undefined && daysBetween(last, today) === 1) next = (count ?? 0) + 1;
   else next = 1;
 
   await db.setSetting(SETTINGS_KEYS.lastVisitDate, today);

@@ -1,15 +1,7 @@
+import { DEFAULT_AVATARS } from '../core/db/records';
 import type { CharacterRecord, Expression } from './types';
 
-const CALM = '/assets/muhe/muhe_calm.png';
-
-/** Every user-made character starts with these: the built-in companion's calm picture for all faces. */
-export const DEFAULT_AVATARS: Readonly<Record<Expression, string>> = {
-  happy: CALM,
-  calm: CALM,
-  worried: CALM,
-  encouraging: CALM,
-  sleeping: CALM,
-};
+export { DEFAULT_AVATARS };
 
 /**
  * The picture for a character's face: an uploaded picture wins for every expression, then

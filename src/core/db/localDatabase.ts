@@ -11,6 +11,7 @@ import type {
   StoreKey,
   StoreRecords,
 } from './records';
+import { type Restorer, STORE_RESTORERS } from './restore';
 import { DB_NAME, DB_VERSION, SETTINGS_KEYS, type SettingKey, STORE_SCHEMAS, type StoreName } from './schema';
 
 type Db = IDBPDatabase<unknown>;
@@ -42,6 +43,26 @@ export function createStores(db: Db, tx: Tx): void {
   }
 }
 
+/** The store's restore, or none for a store whose records are read as stored. */
+function restorerOf<S extends StoreName>(store: S): Restorer<S> | undefined {
+  return STORE_RESTORERS[store] as Restorer<S> | undefined;
+}
+
+/** A record as read: booleans back from their stored numbers, then through its store's restore. */
+function readRecord<S extends StoreName>(store: S, raw: unknown): StoreRecords[S] | null {
+  const record = normalizeIn(raw, store);
+  const restore = restorerOf(store);
+  return restore ? restore(record) : (record as StoreRecords[S]);
+}
+
+/** Records as read, without those that cannot be used. */
+function readRecords<S extends StoreName>(store: S, raws: readonly unknown[]): StoreRecords[S][] {
+  const records = normalizeInArray(raws, store);
+  const restore = restorerOf(store);
+  if (!restore) return records as StoreRecords[S][];
+  return records.map(restore).filter((r): r is StoreRecords[S] => r !== null);
+}
+
 function isQuotaError(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'QuotaExceededError';
 }
@@ -56,7 +77,9 @@ function asError(error: unknown, fallback: string): Error {
 /**
  * The one gateway to the app's records. Every read and write of every feature passes
  * through here, each in a transaction over exactly one store that has completed (and so
- * is durable) before the operation resolves.
+ * is durable) before the operation resolves. Reads are repaired on the way out by the
+ * store's restore function (see restore.ts); `add` and `update` give back what was just
+ * written as it was stored.
  */
 export class LocalDatabase {
   private connection: Db | null = null;
@@ -166,10 +189,11 @@ export class LocalDatabase {
     });
   }
 
+  /** The record with the key, restored; nothing when there is none or it cannot be used. */
   get<S extends StoreName>(store: S, key: StoreKey<S>): Promise<StoreRecords[S] | undefined> {
     return this.tx(store, 'readonly', async (s) => {
-      const record: unknown = await s.get(key as IDBValidKey);
-      return record === undefined ? undefined : normalizeIn(record as StoreRecords[S], store);
+      const raw: unknown = await s.get(key as IDBValidKey);
+      return raw === undefined ? undefined : (readRecord(store, raw) ?? undefined);
     });
   }
 
@@ -186,17 +210,15 @@ export class LocalDatabase {
   ): Promise<StoreRecords[S][]>;
   getAll(store: StoreName, index?: string, query?: unknown): Promise<unknown[]> {
     return this.tx(store, 'readonly', async (s) => {
-      if (index === undefined) return normalizeInArray(await s.getAll(), store);
+      if (index === undefined) return readRecords(store, await s.getAll());
       const q = query === undefined ? undefined : (normalizeIndexQuery(store, index, query) as IDBValidKey);
-      return normalizeInArray(await s.index(index).getAll(q), store);
+      return readRecords(store, await s.index(index).getAll(q));
     });
   }
 
   /** The records whose key in one index lies in the range, in index-key order. */
   getAllInRange<S extends StoreName>(store: S, index: IndexName<S>, range: IDBKeyRange): Promise<StoreRecords[S][]> {
-    return this.tx(store, 'readonly', async (s) =>
-      normalizeInArray((await s.index(index).getAll(range)) as StoreRecords[S][], store),
-    );
+    return this.tx(store, 'readonly', async (s) => readRecords(store, await s.index(index).getAll(range)));
   }
 
   delete<S extends StoreName>(store: S, key: StoreKey<S>): Promise<void> {
@@ -225,6 +247,7 @@ export class LocalDatabase {
     return { character, conversations, diaries };
   }
 
+  /** The value of a known key; a stored value of the wrong type was left out by its restore, so reads as unset. */
   async getSetting<K extends SettingKey>(key: K): Promise<SettingValues[K] | undefined> {
     const record = await this.get('settings', key);
     return record?.value as SettingValues[K] | undefined;

@@ -14,6 +14,17 @@ export type Expression = 'happy' | 'calm' | 'worried' | 'encouraging' | 'sleepin
 
 export const EXPRESSIONS: readonly Expression[] = ['happy', 'calm', 'worried', 'encouraging', 'sleeping'];
 
+const CALM_PICTURE = '/assets/muhe/muhe_calm.png';
+
+/** Every user-made character starts with these: the built-in companion's calm picture for all faces. */
+export const DEFAULT_AVATARS: Readonly<Record<Expression, string>> = {
+  happy: CALM_PICTURE,
+  calm: CALM_PICTURE,
+  worried: CALM_PICTURE,
+  encouraging: CALM_PICTURE,
+  sleeping: CALM_PICTURE,
+};
+
 export type MoodLevel = 'great' | 'good' | 'normal' | 'low' | 'bad';
 
 export interface ExpressionEntry {

@@ -1,0 +1,308 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalDatabase } from './localDatabase';
+import type { CharacterRecord } from './records';
+import { restoreApiConfig, restoreCharacter, restoreConversation, restoreSetting } from './restore';
+import { testCharacter, testTemplateSet } from './testRecords';
+
+const T0 = '2025-01-01T00:00:00.000Z';
+const CALM = '/assets/muhe/muhe_calm.png';
+
+let warn: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A stored record with some fields replaced (undefined removes the field). */
+function damaged<T extends object>(record: T, change: Record<string, unknown>): Record<string, unknown> {
+  const copy: Record<string, unknown> = { ...record, ...change };
+  for (const [key, value] of Object.entries(change)) if (value === undefined) delete copy[key];
+  return copy;
+}
+
+const ZERO_STATS = { totalConversations: 0, totalDiaries: 0, firstMeet: T0, lastMeet: T0, level: 1, exp: 0 };
+
+describe('restoreCharacter', () => {
+  const full = testCharacter({
+    avatarUrl: 'data:image/png;base64,AAAA',
+    card: {
+      mesExample: '{{user}}: 早\n{{char}}: 早呀',
+      notification_templates: testTemplateSet('角色'),
+      character_expressions: { expressions: [{ id: 'happy', imagePath: '/a.png', moodThreshold: 80 }] },
+    },
+  });
+
+  it('gives a sound record back unchanged, also its optional and unknown fields', () => {
+    expect(restoreCharacter(full)).toEqual(full);
+    const newer = { ...full, wornOutfit: 'muhe-avatar-sakura', card: { ...full.card, voice: '温柔' } };
+    expect(restoreCharacter(newer)).toEqual(newer);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown]>([
+    ['nothing', null],
+    ['a text', 'muhe'],
+    ['a list', [testCharacter()]],
+    ['no id', damaged(testCharacter(), { id: undefined })],
+    ['a number id', damaged(testCharacter(), { id: 7 })],
+    ['an empty id', damaged(testCharacter(), { id: '  ' })],
+  ])('skips %s with a warning', (_case, raw) => {
+    expect(restoreCharacter(raw)).toBeNull();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('[棠晓]'), raw);
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<CharacterRecord>]>([
+    ['no stats: zero stats from its creation', { stats: undefined }, { stats: ZERO_STATS }],
+    ['stats that are a text', { stats: '很多' }, { stats: ZERO_STATS }],
+    [
+      'stats of the wrong types and out of range',
+      { stats: { totalConversations: '3', totalDiaries: 2.5, level: 0, exp: -4, firstMeet: 5, lastMeet: '昨天' } },
+      { stats: ZERO_STATS },
+    ],
+    [
+      'a lost first meeting: the creation time; a lost last one: the first',
+      { stats: { ...ZERO_STATS, totalConversations: 9, firstMeet: undefined, lastMeet: null } },
+      { stats: { ...ZERO_STATS, totalConversations: 9 } },
+    ],
+    [
+      'tags that are a text: the card tags',
+      { tags: '学姐', card: { ...testCharacter().card, tags: ['温柔'] } },
+      { tags: ['温柔'] },
+    ],
+    ['tags with other values in the list', { tags: [1, '温柔', null] }, { tags: ['温柔'] }],
+    ['no name: the card name', { name: undefined, card: { ...testCharacter().card, name: '小禾' } }, { name: '小禾' }],
+    ['a blank name and no card name', { name: ' ', card: undefined }, { name: '未命名角色' }],
+    ['a name with spaces', { name: ' 沐禾 ' }, { name: '沐禾' }],
+    [
+      'an avatar with faces missing or not text',
+      { avatar: { happy: '/h.png', calm: 3 } },
+      { avatar: { happy: '/h.png', calm: CALM, worried: CALM, encouraging: CALM, sleeping: CALM } },
+    ],
+    [
+      'no avatar',
+      { avatar: null },
+      { avatar: { happy: CALM, calm: CALM, worried: CALM, encouraging: CALM, sleeping: CALM } },
+    ],
+    ['no creation time: the first meeting', { createdAt: undefined, updatedAt: 1 }, { createdAt: T0, updatedAt: T0 }],
+  ])('fills %s', (_case, change, expected) => {
+    const restored = restoreCharacter(damaged(testCharacter(), change));
+    expect(restored).toMatchObject(expected);
+  });
+
+  it('drops an uploaded picture that is not text', () => {
+    const restored = restoreCharacter(damaged(testCharacter(), { avatarUrl: 12 }));
+    expect(restored).not.toHaveProperty('avatarUrl');
+  });
+
+  it('makes a usable card out of a missing or broken one', () => {
+    const restored = restoreCharacter(damaged(testCharacter({ tags: ['温柔'] }), { card: '卡片' }));
+    expect(restored?.card).toEqual({
+      name: '沐禾',
+      description: '',
+      personality: [],
+      background: '',
+      greeting: '',
+      systemPrompt: '',
+      tags: ['温柔'],
+    });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an empty example dialogue', { mesExample: '' }],
+    ['templates lacking a type', { notification_templates: { system: [{ title: '提示', body: '有新的消息' }] } }],
+    [
+      'templates whose variants are not title and body',
+      { notification_templates: { ...testTemplateSet('x'), system: [1] } },
+    ],
+    ['expressions without a usable entry', { character_expressions: { expressions: [{ id: 'happy' }] } }],
+    [
+      'touch lines missing a mood',
+      { touch_dialogues: { by_mood: { great: ['嘿'] }, late_night: ['睡'], morning: ['早'] } },
+    ],
+    ['touch lines that are a text', { touch_dialogues: '摸摸头' }],
+  ])('drops %s from the card, so the defaults apply', (_case, change) => {
+    const [field] = Object.keys(change) as [string];
+    const restored = restoreCharacter(damaged(full, { card: { ...full.card, ...change } }));
+    expect(restored?.card).not.toHaveProperty(field);
+    expect(restored?.card.systemPrompt).toBe(full.card.systemPrompt);
+  });
+
+  it('dates a character with no time at all now', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-06-01T08:00:00.000Z'));
+    const restored = restoreCharacter({ id: 'x' });
+    expect(restored).toMatchObject({
+      id: 'x',
+      createdAt: '2025-06-01T08:00:00.000Z',
+      stats: { firstMeet: '2025-06-01T08:00:00.000Z', lastMeet: '2025-06-01T08:00:00.000Z' },
+    });
+  });
+});
+
+describe('restoreConversation', () => {
+  const message = {
+    id: 3,
+    characterId: 'muhe',
+    sessionId: 's',
+    role: 'assistant',
+    content: '早呀',
+    tokens: 5,
+    createdAt: T0,
+  };
+
+  it('gives a sound message back unchanged', () => {
+    expect(restoreConversation(message)).toEqual(message);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown]>([
+    ['nothing', null],
+    ['a text', '早呀'],
+    ['content that is a number', { ...message, content: 42 }],
+    ['no content', damaged(message, { content: undefined })],
+    ['no role', damaged(message, { role: undefined })],
+    ['an unknown role', { ...message, role: 'system' }],
+    ['no id', damaged(message, { id: undefined })],
+    ['no character', { ...message, characterId: '' }],
+    ['no session', { ...message, sessionId: 7 }],
+  ])('skips %s with a warning', (_case, raw) => {
+    expect(restoreConversation(raw)).toBeNull();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('[棠晓]'), raw);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['tokens that are not a count', { tokens: '5' }, { tokens: 0 }],
+    ['negative tokens', { tokens: -1 }, { tokens: 0 }],
+    ['a time that is not one', { createdAt: '刚才' }, { createdAt: '' }],
+    ['no time', { createdAt: undefined }, { createdAt: '' }],
+  ])('fills %s', (_case, change, expected) => {
+    expect(restoreConversation(damaged(message, change))).toEqual({ ...message, ...expected });
+  });
+
+  it('keeps an empty message: empty text is still text', () => {
+    expect(restoreConversation({ ...message, content: '' })).toEqual({ ...message, content: '' });
+  });
+});
+
+describe('restoreApiConfig', () => {
+  const config = {
+    provider: 'deepseek',
+    encryptedKey: 'AAAA',
+    baseUrl: 'https://api.deepseek.com/v1',
+    model: 'deepseek-chat',
+    temperature: 0.7,
+    maxTokens: 200,
+    iv: 'BBBB',
+    salt: 'CCCC',
+    updatedAt: T0,
+  };
+
+  it('gives a sound configuration back unchanged', () => {
+    expect(restoreApiConfig(config)).toEqual(config);
+  });
+
+  it.each<[string, unknown]>([
+    ['nothing', undefined],
+    ['a text', 'deepseek'],
+    ['an unknown provider', { ...config, provider: 'claude' }],
+    ['a provider from the object prototype', { ...config, provider: 'toString' }],
+    ['no sealed key', damaged(config, { encryptedKey: undefined })],
+    ['an IV that is not text', { ...config, iv: [1, 2] }],
+    ['an empty salt', { ...config, salt: '' }],
+  ])('skips %s with a warning', (_case, raw) => {
+    expect(restoreApiConfig(raw)).toBeNull();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('[棠晓]'), raw);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a temperature above 1', { temperature: 3 }, { temperature: 0.7 }],
+    ['a temperature that is a text', { temperature: '0.5' }, { temperature: 0.7 }],
+    ['too many tokens', { maxTokens: 9000 }, { maxTokens: 200 }],
+    ['no tokens', { maxTokens: undefined }, { maxTokens: 200 }],
+    ['an address with spaces', { baseUrl: ' https://x.test/v1 ' }, { baseUrl: 'https://x.test/v1' }],
+    ['no model', { model: null }, { model: '' }],
+  ])('fills %s', (_case, change, expected) => {
+    expect(restoreApiConfig(damaged(config, change))).toEqual({ ...config, ...expected });
+  });
+});
+
+describe('restoreSetting', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a boolean chat lock', { key: 'chat_lock_enabled', value: false }, { key: 'chat_lock_enabled', value: false }],
+    ['a streak', { key: 'streakDays', value: 4 }, { key: 'streakDays', value: 4 }],
+    ['a visit date', { key: 'last_visit_date', value: '2024-05-01' }, { key: 'last_visit_date', value: '2024-05-01' }],
+    [
+      'a visit time, cut to its date',
+      { key: 'last_visit_date', value: '2024-05-01T08:00:00.000Z' },
+      { key: 'last_visit_date', value: '2024-05-01' },
+    ],
+    [
+      'a key of another version',
+      { key: 'future_flag', value: { on: true } },
+      { key: 'future_flag', value: { on: true } },
+    ],
+  ])('keeps %s', (_case, raw, expected) => {
+    expect(restoreSetting(raw)).toEqual(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['nothing', null],
+    ['a text', 'chat_lock_enabled'],
+    ['no key', { value: true }],
+    ['a chat lock that is a text', { key: 'chat_lock_enabled', value: 'false' }],
+    ['a chat lock that is a number', { key: 'chat_lock_enabled', value: 0 }],
+    ['a negative streak', { key: 'streakDays', value: -2 }],
+    ['a streak that is a text', { key: 'streakDays', value: '3' }],
+    ['a date that is not one', { key: 'review_reminder_date', value: '昨天' }],
+    ['an empty character id', { key: 'currentCharacterId', value: '' }],
+    ['a key of another version without a value', { key: 'future_flag' }],
+  ])('skips %s with a warning', (_case, raw) => {
+    expect(restoreSetting(raw)).toBeNull();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('[棠晓]'), raw);
+  });
+});
+
+describe('reads through the database', () => {
+  async function plant(store: string, records: unknown[]) {
+    const db = new LocalDatabase();
+    const conn = (await db.init()) as unknown as IDBDatabase;
+    await new Promise<void>((resolve, reject) => {
+      const tx = conn.transaction(store, 'readwrite');
+      for (const r of records) tx.objectStore(store).put(r);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    return db;
+  }
+
+  it('restores each record and leaves out those that cannot be used, in every kind of read', async () => {
+    const message = { characterId: 'muhe', sessionId: 's', role: 'user', tokens: 0, createdAt: T0 };
+    const db = await plant('conversations', [
+      { ...message, id: 1, content: '第一句' },
+      { ...message, id: 2, content: 42 },
+      { ...message, id: 3, content: '没有角色', role: undefined },
+      { ...message, id: 4, content: '第二句', tokens: 'x' },
+    ]);
+    const expected = [
+      { ...message, id: 1, content: '第一句' },
+      { ...message, id: 4, content: '第二句' },
+    ];
+    expect(await db.getAll('conversations')).toEqual(expected);
+    expect(await db.getCharacterConversations('muhe', 's')).toEqual(expected);
+    expect(await db.getAllInRange('conversations', 'createdAt', IDBKeyRange.only(T0))).toEqual(expected);
+    expect(await db.get('conversations', 2)).toBeUndefined();
+    expect(await db.get('conversations', 4)).toEqual(expected[1]);
+  });
+
+  it('gives a character stored without stats the zero stats, and a damaged setting as unset', async () => {
+    const db = await plant('characters', [damaged(testCharacter(), { stats: undefined, tags: '学姐' })]);
+    expect(await db.get('characters', 'muhe')).toEqual(testCharacter());
+    expect((await db.switchCharacter('muhe')).character.stats).toEqual(ZERO_STATS);
+    await db.update('settings', { key: 'chat_lock_enabled', value: 'no' });
+    expect(await db.getSetting('chat_lock_enabled')).toBeUndefined();
+  });
+});
