@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RouterProvider } from 'react-router';
 import { registerAppDuties } from './app/duties';
+import { registerAppOverlays } from './app/overlays';
 import { createAppRouter } from './app/routes';
 import { currentCharacterId } from './companion/currentCharacterStore';
 import { markAppStart } from './core/clock';
@@ -17,6 +18,7 @@ const router = createAppRouter();
 const root = document.getElementById('root');
 if (!root) throw new Error('missing #root');
 watchConnectivity();
+registerAppOverlays();
 createRoot(root).render(
   <StrictMode>
     <RouterProvider router={router} />

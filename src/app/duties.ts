@@ -1,4 +1,5 @@
 import { registerChatLockDuty } from '../ai/chatLockStore';
+import { registerBondDuty } from '../companion/bond/bondStore';
 import { registerMoodDuties } from '../companion/moodDuties';
 import { registerReminderDuty } from '../notify/reminders';
 import { registerTemplateDuty } from '../notify/templates';
@@ -14,4 +15,5 @@ export function registerAppDuties(): void {
   registerTemplateDuty();
   registerMoodDuties();
   registerChatLockDuty();
+  registerBondDuty();
 }

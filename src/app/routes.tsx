@@ -21,7 +21,7 @@ export const screenRoutes: RouteObject[] = [
   screen('/stats', async () => (await import('../progress/StatsScreen')).StatsScreen),
   screen('/characters', async () => (await import('./characters/CharacterListScreen')).CharacterListScreen),
   screen('/characters/:id', async () => (await import('../companion/CharacterDetailScreen')).CharacterDetailScreen),
-  screen('/achievements', async () => (await import('../progress/AchievementsScreen')).AchievementsScreen),
+  screen('/achievements', async () => (await import('../progress/achievements/AchievementsScreen')).AchievementsScreen),
   screen('/outfits', async () => (await import('../companion/outfits/OutfitListScreen')).OutfitListScreen),
   screen('/stories', async () => (await import('../companion/story/StoryListScreen')).StoryListScreen),
   screen(

@@ -30,7 +30,10 @@ export function UnlockTile({ label, required, unlocked, link, icon }: UnlockTile
     );
   }
   return (
-    <div className={`${tile} ${unlocked ? '' : 'opacity-60'}`} aria-disabled={unlocked ? undefined : true}>
+    <div
+      className={`${tile} ${unlocked ? '' : 'border border-white/10 border-dashed bg-transparent'}`}
+      aria-disabled={unlocked ? undefined : true}
+    >
       {body}
     </div>
   );

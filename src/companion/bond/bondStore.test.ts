@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../core/db/localDatabase';
 import { useMoodStore } from '../moodStore';
+import { newBondRecord } from './bondRules';
 import { addBond, checkDecay, getBond, getUnlockStatus, loadBonds, useBondStore } from './bondStore';
-import type { BondRecord } from './types';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2025, 2, 10, 12, 0), toFake: ['Date'] });
@@ -15,7 +15,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const stored = () => db.get<BondRecord>('bonds', 'muhe');
+const stored = () => db.get('bonds', 'muhe');
 
 describe('BondStore', () => {
   it('two growths started together both count, and six together keep to the cap', async () => {
@@ -61,7 +61,7 @@ describe('BondStore', () => {
 
   it('reads the unlock tiles from the loaded bond; without a record everything is locked', async () => {
     expect(getUnlockStatus('muhe').chat.unlocked).toBe(false);
-    await db.update('bonds', { characterId: 'muhe', bondValue: 60 });
+    await db.update('bonds', { ...newBondRecord('muhe', 0), bondValue: 60 });
     await loadBonds();
     expect(getUnlockStatus('muhe')).toMatchObject({
       chat: { unlocked: true },

@@ -1,7 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase } from './localDatabase';
 import type { CharacterRecord } from './records';
-import { restoreApiConfig, restoreCharacter, restoreConversation, restoreSetting } from './restore';
+import {
+  restoreAchievement,
+  restoreApiConfig,
+  restoreBond,
+  restoreCharacter,
+  restoreConversation,
+  restoreGoal,
+  restoreHabit,
+  restoreHabitLog,
+  restoreReviewItem,
+  restoreSetting,
+  restoreUserStats,
+} from './restore';
 import { testCharacter, testTemplateSet } from './testRecords';
 
 const T0 = '2025-01-01T00:00:00.000Z';
@@ -304,5 +316,152 @@ describe('reads through the database', () => {
     expect((await db.switchCharacter('muhe')).character.stats).toEqual(ZERO_STATS);
     await db.update('settings', { key: 'chat_lock_enabled', value: 'no' });
     expect(await db.getSetting('chat_lock_enabled')).toBeUndefined();
+  });
+});
+
+describe('restoring the progress and study-tool records', () => {
+  const bond = {
+    characterId: 'muhe',
+    bondValue: 42,
+    lastInteractionDate: '2025-03-01',
+    consecutiveNoInteractionDays: 0,
+    consecutiveInteractionDays: 3,
+    dailyGrowthToday: 7,
+    lastGrowthDate: '2025-03-01',
+    updatedAt: 5,
+  };
+  const stats = {
+    id: 'current',
+    level: 3,
+    exp: 30,
+    totalExp: 250,
+    expLog: [{ id: 'e1', source: 'habit', label: '习惯打卡：晨读', amount: 10, createdAt: 4 }],
+    createdAt: 1,
+    updatedAt: 4,
+  };
+  const badge = {
+    id: 'task_1',
+    title: '初出茅庐',
+    description: '完成 1 个任务',
+    icon: 'Sprout',
+    category: 'learning',
+    condition: { type: 'task_count', target: 1 },
+    unlocked: true,
+    unlockedAt: 9,
+  };
+  const habit = {
+    id: 'h1',
+    name: '晨读',
+    description: '',
+    frequency: 'weekly',
+    targetDays: [1, 3],
+    color: '#34d399',
+    icon: 'Book',
+    createdAt: 1,
+    archived: false,
+  };
+  const log = { id: 'l1', habitId: 'h1', date: '2025-03-03', completedAt: 2, note: '' };
+  const item = {
+    id: 'r1',
+    sourceId: '7',
+    sourceType: 'wrong_question',
+    content: '[数学] 导数',
+    reviewCount: 2,
+    nextReviewDate: '2025-03-10',
+    interval: 7,
+    easeFactor: 2.1,
+    status: 'active',
+    createdAt: 1,
+    lastReviewedDate: '2025-03-03',
+  };
+  const goal = {
+    id: 'g1',
+    title: '期末数学考到 120 分',
+    description: '',
+    deadline: '2025-06-30',
+    status: 'completed',
+    milestones: [{ id: 'm1', title: '第三章', description: '', order: 0, completed: true, completedAt: 3 }],
+    createdAt: 1,
+    archived: false,
+    completedAt: 3,
+  };
+
+  it.each([
+    ['bond', restoreBond, bond],
+    ['user stats', restoreUserStats, stats],
+    ['badge', restoreAchievement, badge],
+    ['habit', restoreHabit, habit],
+    ['habit log', restoreHabitLog, log],
+    ['review item', restoreReviewItem, item],
+    ['goal', restoreGoal, goal],
+  ] as const)('a sound %s comes back unchanged, with fields it does not know', (_what, restore, record) => {
+    const withExtra = { ...record, addedLater: 1 };
+    expect((restore as (raw: unknown) => unknown)(withExtra)).toEqual(withExtra);
+  });
+
+  it.each([
+    [
+      'a bond above 100 and a cap count of 14',
+      () => restoreBond(damaged(bond, { bondValue: 130, dailyGrowthToday: 14 })),
+      { bondValue: 100, dailyGrowthToday: 10 },
+    ],
+    [
+      'a bond without dates',
+      () => restoreBond(damaged(bond, { lastInteractionDate: undefined, lastGrowthDate: 3 })),
+      { lastInteractionDate: '', lastGrowthDate: '' },
+    ],
+    [
+      'an experience log that is not a list',
+      () => restoreUserStats(damaged(stats, { expLog: 'x', level: 0 })),
+      { expLog: [], level: 1 },
+    ],
+    [
+      'an unusable log entry',
+      () => restoreUserStats(damaged(stats, { expLog: [{ id: 'e2' }, stats.expLog[0]] })),
+      { expLog: stats.expLog },
+    ],
+    ['a locked badge with a time', () => restoreAchievement(damaged(badge, { unlocked: 'yes' })), { unlocked: false }],
+    [
+      'a daily habit with days',
+      () => restoreHabit(damaged(habit, { frequency: 'daily', color: 'red' })),
+      { targetDays: [], color: '#e91e63' },
+    ],
+    [
+      'weekly days out of range',
+      () => restoreHabit(damaged(habit, { targetDays: [0, 3, 3, 8, 5] })),
+      { targetDays: [3, 5] },
+    ],
+    [
+      'an ease outside its bounds',
+      () => restoreReviewItem(damaged(item, { easeFactor: 4, status: 'done' })),
+      { easeFactor: 2.5, status: 'active' },
+    ],
+    [
+      'a goal with a broken milestone',
+      () => restoreGoal(damaged(goal, { milestones: [null, goal.milestones[0]], deadline: '' })),
+      { milestones: goal.milestones },
+    ],
+  ])('repairs %s', (_what, restore, expected) => {
+    expect(restore()).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a bond without a character', () => restoreBond(damaged(bond, { characterId: '' }))],
+    ['user stats under another id', () => restoreUserStats(damaged(stats, { id: 'old' }))],
+    ['a habit without a name', () => restoreHabit(damaged(habit, { name: '  ' }))],
+    ['a check-in without a real date', () => restoreHabitLog(damaged(log, { date: '昨天' }))],
+    ['a review item without a due date', () => restoreReviewItem(damaged(item, { nextReviewDate: undefined }))],
+    ['a goal without a title', () => restoreGoal(damaged(goal, { title: undefined }))],
+  ])('skips %s with a warning', (_what, restore) => {
+    expect(restore()).toBeNull();
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it('the database reads them through their restore', async () => {
+    const local = new LocalDatabase();
+    await local.update('habit_logs', damaged(log, { date: 'x' }) as never);
+    await local.update('habit_logs', { ...log, id: 'l2' });
+    expect((await local.getAll('habit_logs')).map((l) => l.id)).toEqual(['l2']);
+    local.close();
   });
 });

@@ -6,24 +6,35 @@
  */
 import { nowIso } from '../clock';
 import {
+  type AchievementCategory,
+  type AchievementConditionType,
+  type AchievementRecord,
   type ApiConfigRecord,
+  type BondRecord,
   type CharacterCard,
   type CharacterRecord,
   type CharacterStats,
   type ConversationRecord,
   DEFAULT_AVATARS,
   EXPRESSIONS,
+  type ExpLogEntry,
   type Expression,
   type ExpressionEntry,
   type ExpressionSet,
+  type GoalMilestone,
+  type GoalRecord,
+  type HabitLogRecord,
+  type HabitRecord,
   type MoodLevel,
   type NotificationTemplateSet,
   type NotificationTemplateType,
   type ProviderId,
+  type ReviewItemRecord,
   type SettingRecord,
   type SettingValues,
   type StoreRecords,
   type TouchDialogues,
+  type UserStatsRecord,
 } from './records';
 import type { StoreName } from './schema';
 
@@ -307,6 +318,218 @@ export function restoreSetting(raw: unknown): SettingRecord | null {
   return kept === undefined ? skip('设置', raw, '值的类型不对') : { key, value: kept };
 }
 
+// ---------------------------------------------------------------- progress: bonds, levels, badges
+
+const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+
+function dateText(value: unknown): string | undefined {
+  return typeof value === 'string' && DATE_TEXT.test(value) ? value : undefined;
+}
+
+/** Milliseconds since the epoch, or the fallback. */
+function millis(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? Math.round(value) : fallback;
+}
+
+/** A whole number pulled into [min, max]; the fallback when it is no number at all. */
+function clampedInt(value: unknown, min: number, max: number, fallback: number): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return fallback;
+  return Math.min(max, Math.max(min, Math.round(value)));
+}
+
+function oneOf<T extends string>(value: unknown, allowed: readonly T[], fallback: T): T {
+  return typeof value === 'string' && (allowed as readonly string[]).includes(value) ? (value as T) : fallback;
+}
+
+/** A bond names its character; the counters and dates fall back to those of a new record. */
+export function restoreBond(raw: unknown): BondRecord | null {
+  if (!isFields(raw)) return skip('好感度', raw, '不是对象');
+  const characterId = nonEmptyText(raw.characterId);
+  if (characterId === undefined) return skip('好感度', raw, '缺少角色 id');
+  return rebuilt<BondRecord>(raw, {
+    characterId,
+    bondValue: clampedInt(raw.bondValue, 0, 100, 0),
+    lastInteractionDate: dateText(raw.lastInteractionDate) ?? '',
+    consecutiveNoInteractionDays: wholeNumber(raw.consecutiveNoInteractionDays, 0, 0),
+    consecutiveInteractionDays: wholeNumber(raw.consecutiveInteractionDays, 0, 0),
+    dailyGrowthToday: clampedInt(raw.dailyGrowthToday, 0, 10, 0),
+    lastGrowthDate: dateText(raw.lastGrowthDate) ?? '',
+    updatedAt: millis(raw.updatedAt, 0),
+  });
+}
+
+function restoreExpLogEntry(raw: unknown): ExpLogEntry | null {
+  if (!isFields(raw)) return null;
+  const id = nonEmptyText(raw.id);
+  if (id === undefined || typeof raw.amount !== 'number' || !Number.isFinite(raw.amount)) return null;
+  return rebuilt<ExpLogEntry>(raw, {
+    id,
+    source: text(raw.source),
+    label: text(raw.label),
+    amount: raw.amount,
+    createdAt: millis(raw.createdAt, 0),
+  });
+}
+
+/** The one experience record; a log that is not a list reads as empty and is written back with the next award. */
+export function restoreUserStats(raw: unknown): UserStatsRecord | null {
+  if (!isFields(raw)) return skip('经验记录', raw, '不是对象');
+  if (raw.id !== 'current') return skip('经验记录', raw, 'id 不是 current');
+  const createdAt = millis(raw.createdAt, 0);
+  const log = Array.isArray(raw.expLog) ? raw.expLog : [];
+  return rebuilt<UserStatsRecord>(raw, {
+    id: 'current',
+    level: clampedInt(raw.level, 1, 100, 1),
+    exp: numberIn(raw.exp, 0, Number.MAX_VALUE, 0),
+    totalExp: numberIn(raw.totalExp, 0, Number.MAX_VALUE, 0),
+    expLog: log.map(restoreExpLogEntry).filter((e): e is ExpLogEntry => e !== null),
+    createdAt,
+    updatedAt: millis(raw.updatedAt, createdAt),
+  });
+}
+
+/** A badge keeps its copied texts; an unknown condition type stays and simply counts 0. */
+export function restoreAchievement(raw: unknown): AchievementRecord | null {
+  if (!isFields(raw)) return skip('成就', raw, '不是对象');
+  const id = nonEmptyText(raw.id);
+  if (id === undefined) return skip('成就', raw, '缺少 id');
+  const condition = isFields(raw.condition) ? raw.condition : {};
+  const unlocked = raw.unlocked === true;
+  return rebuilt<AchievementRecord>(
+    raw,
+    {
+      id,
+      title: nonEmptyText(raw.title) ?? id,
+      description: text(raw.description),
+      icon: nonEmptyText(raw.icon) ?? 'Star',
+      // A category outside the five stays stored and is shown in no section.
+      category: text(raw.category) as AchievementCategory,
+      condition: {
+        type: text(condition.type) as AchievementConditionType,
+        target: numberIn(condition.target, 0, Number.MAX_VALUE, 0),
+      },
+      unlocked,
+    },
+    { unlockedAt: unlocked && raw.unlockedAt !== undefined ? millis(raw.unlockedAt, 0) : undefined },
+  );
+}
+
+// ---------------------------------------------------------------- study tools: habits, reviews, goals
+
+const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
+
+/** A habit needs its id and a name; a daily habit has no target days. */
+export function restoreHabit(raw: unknown): HabitRecord | null {
+  if (!isFields(raw)) return skip('习惯', raw, '不是对象');
+  const id = nonEmptyText(raw.id);
+  const name = nonEmptyText(raw.name)?.trim();
+  if (id === undefined || name === undefined) return skip('习惯', raw, '缺少 id 或名称');
+  const frequency = oneOf(raw.frequency, ['daily', 'weekly'] as const, 'daily');
+  const days = Array.isArray(raw.targetDays)
+    ? raw.targetDays.filter((d): d is number => Number.isInteger(d) && d >= 1 && d <= 7)
+    : [];
+  return rebuilt<HabitRecord>(raw, {
+    id,
+    name,
+    description: text(raw.description).trim(),
+    frequency,
+    targetDays: frequency === 'daily' ? [] : [...new Set(days)],
+    color: typeof raw.color === 'string' && HEX_COLOR.test(raw.color) ? raw.color : '#e91e63',
+    icon: nonEmptyText(raw.icon) ?? 'Star',
+    createdAt: millis(raw.createdAt, 0),
+    archived: raw.archived === true,
+  });
+}
+
+/** A check-in belongs to a habit and a real date, or it is no check-in. */
+export function restoreHabitLog(raw: unknown): HabitLogRecord | null {
+  if (!isFields(raw)) return skip('打卡记录', raw, '不是对象');
+  const id = nonEmptyText(raw.id);
+  const habitId = nonEmptyText(raw.habitId);
+  const date = dateText(raw.date);
+  if (id === undefined || habitId === undefined || date === undefined) {
+    return skip('打卡记录', raw, '缺少 id、习惯或日期');
+  }
+  return rebuilt<HabitLogRecord>(raw, {
+    id,
+    habitId,
+    date,
+    completedAt: millis(raw.completedAt, 0),
+    note: text(raw.note),
+  });
+}
+
+/** An item without a due date could never come up again; the rest falls back to a new item's values. */
+export function restoreReviewItem(raw: unknown): ReviewItemRecord | null {
+  if (!isFields(raw)) return skip('复习项', raw, '不是对象');
+  const id = nonEmptyText(raw.id);
+  const nextReviewDate = dateText(raw.nextReviewDate);
+  if (id === undefined || nextReviewDate === undefined) return skip('复习项', raw, '缺少 id 或复习日期');
+  const ease = typeof raw.easeFactor === 'number' && Number.isFinite(raw.easeFactor) ? raw.easeFactor : 2;
+  return rebuilt<ReviewItemRecord>(
+    raw,
+    {
+      id,
+      sourceId: text(raw.sourceId),
+      sourceType: oneOf(raw.sourceType, ['wrong_question', 'custom'] as const, 'custom'),
+      content: text(raw.content),
+      reviewCount: wholeNumber(raw.reviewCount, 0, 0),
+      nextReviewDate,
+      interval: wholeNumber(raw.interval, 1, 1),
+      easeFactor: Math.min(2.5, Math.max(1.3, ease)),
+      status: oneOf(raw.status, ['active', 'mastered', 'archived'] as const, 'active'),
+      createdAt: millis(raw.createdAt, 0),
+    },
+    {
+      lastReviewedDate: dateText(raw.lastReviewedDate),
+      masteredAt: raw.masteredAt === undefined ? undefined : millis(raw.masteredAt, 0),
+    },
+  );
+}
+
+function restoreMilestone(raw: unknown): GoalMilestone | null {
+  if (!isFields(raw)) return null;
+  const id = nonEmptyText(raw.id);
+  if (id === undefined) return null;
+  const completed = raw.completed === true;
+  return rebuilt<GoalMilestone>(
+    raw,
+    {
+      id,
+      title: text(raw.title),
+      description: text(raw.description),
+      order: typeof raw.order === 'number' && Number.isFinite(raw.order) ? raw.order : 0,
+      completed,
+    },
+    { completedAt: completed && raw.completedAt !== undefined ? millis(raw.completedAt, 0) : undefined },
+  );
+}
+
+/** A goal needs its id and a title; milestones that cannot be used are left out. */
+export function restoreGoal(raw: unknown): GoalRecord | null {
+  if (!isFields(raw)) return skip('目标', raw, '不是对象');
+  const id = nonEmptyText(raw.id);
+  const title = nonEmptyText(raw.title)?.trim();
+  if (id === undefined || title === undefined) return skip('目标', raw, '缺少 id 或标题');
+  const milestones = Array.isArray(raw.milestones) ? raw.milestones : [];
+  return rebuilt<GoalRecord>(
+    raw,
+    {
+      id,
+      title,
+      description: text(raw.description),
+      status: oneOf(raw.status, ['active', 'completed', 'paused', 'abandoned'] as const, 'active'),
+      milestones: milestones.map(restoreMilestone).filter((m): m is GoalMilestone => m !== null),
+      createdAt: millis(raw.createdAt, 0),
+      archived: raw.archived === true,
+    },
+    {
+      deadline: dateText(raw.deadline),
+      completedAt: raw.completedAt === undefined ? undefined : millis(raw.completedAt, 0),
+    },
+  );
+}
+
 // ---------------------------------------------------------------- the table
 
 export type Restorer<S extends StoreName> = (raw: unknown) => StoreRecords[S] | null;
@@ -322,4 +545,11 @@ export const STORE_RESTORERS: { readonly [S in StoreName]?: Restorer<S> } = {
   conversations: restoreConversation,
   settings: restoreSetting,
   api_configs: restoreApiConfig,
+  bonds: restoreBond,
+  user_stats: restoreUserStats,
+  achievements: restoreAchievement,
+  habits: restoreHabit,
+  habit_logs: restoreHabitLog,
+  review_items: restoreReviewItem,
+  goals: restoreGoal,
 };

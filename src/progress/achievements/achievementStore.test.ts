@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { newBondRecord } from '../../companion/bond/bondRules';
 import { useBondStore } from '../../companion/bond/bondStore';
 import { db } from '../../core/db/localDatabase';
+import type { ReviewItemRecord, TaskStatus } from '../../core/db/records';
+import { testPomodoro, testTask } from '../../core/db/testRecords';
 import { useUserStatsStore } from '../levels/userStatsStore';
 import { checkAchievements, loadAchievements, useAchievementStore } from './achievementStore';
 import { longestHabitStreak } from './conditions';
-import type { AchievementRecord } from './types';
 
 const NOW = new Date(2025, 2, 5, 9, 5);
 
@@ -20,12 +22,37 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function addTasks(n: number, status = 'completed') {
-  for (let i = 0; i < n; i++) await db.add('task_records', { title: `任务${i}`, status });
+async function addTasks(n: number, status: TaskStatus = 'completed') {
+  for (let i = 0; i < n; i++) await db.add('task_records', testTask({ title: `任务${i}`, status }));
 }
 
-const habit = (id: string, archived = false) => db.add('habits', { id, name: id, archived });
-const log = (habitId: string, date: string) => db.add('habit_logs', { id: `${habitId}-${date}`, habitId, date });
+const habit = (id: string, archived = false) =>
+  db.add('habits', {
+    id,
+    name: id,
+    description: '',
+    frequency: 'daily',
+    targetDays: [],
+    color: '#e91e63',
+    icon: 'Star',
+    createdAt: 0,
+    archived,
+  });
+const log = (habitId: string, date: string) =>
+  db.add('habit_logs', { id: `${habitId}-${date}`, habitId, date, completedAt: 0, note: '' });
+const reviewItem = (id: string, reviewCount: number, status: ReviewItemRecord['status']) =>
+  db.add('review_items', {
+    id,
+    sourceId: `custom-${id}`,
+    sourceType: 'custom',
+    content: id,
+    reviewCount,
+    nextReviewDate: '2025-03-10',
+    interval: 1,
+    easeFactor: 2,
+    status,
+    createdAt: 0,
+  });
 
 describe('habit streak condition', () => {
   it.each([
@@ -80,7 +107,7 @@ describe('AchievementStore', () => {
     const unlocked = await checkAchievements();
     expect(unlocked.map((a) => a.id)).toEqual(['task_1', 'task_10']);
     expect(useAchievementStore.getState().lastUnlocked?.title).toBe('学有所成');
-    const stored = await db.get<AchievementRecord>('achievements', 'task_10');
+    const stored = await db.get('achievements', 'task_10');
     expect(stored).toMatchObject({ unlocked: true, unlockedAt: NOW.getTime() });
     expect(await checkAchievements()).toEqual([]);
   });
@@ -92,7 +119,7 @@ describe('AchievementStore', () => {
   });
 
   it('reads the bond of 沐禾 even when another character is asked about, and the user level', async () => {
-    useBondStore.setState({ bonds: { muhe: { characterId: 'muhe', bondValue: 35 } as never } });
+    useBondStore.setState({ bonds: { muhe: { ...newBondRecord('muhe', 0), bondValue: 35 } } });
     await db.update('user_stats', {
       id: 'current',
       level: 5,
@@ -110,9 +137,9 @@ describe('AchievementStore', () => {
   });
 
   it('counts review work from the stored items', async () => {
-    await db.add('review_items', { id: 'a', reviewCount: 7, status: 'active' });
-    await db.add('review_items', { id: 'b', reviewCount: 3, status: 'mastered' });
-    await db.add('review_items', { id: 'c', status: 'active' });
+    await reviewItem('a', 7, 'active');
+    await reviewItem('b', 3, 'mastered');
+    await reviewItem('c', 0, 'active');
     await loadAchievements();
     const progress = await useAchievementStore.getState().getProgress();
     expect(progress.review_10).toMatchObject({ current: 10, percent: 100 });
@@ -123,8 +150,7 @@ describe('AchievementStore', () => {
     await addTasks(1);
     await checkAchievements();
     vi.setSystemTime(NOW.getTime() + 60_000);
-    await db.add('pomodoro_records', {});
-    for (let i = 0; i < 9; i++) await db.add('pomodoro_records', {});
+    for (let i = 0; i < 10; i++) await db.add('pomodoro_records', testPomodoro());
     await checkAchievements();
     expect(
       useAchievementStore

@@ -1,26 +1,12 @@
-export type AchievementCategory = 'learning' | 'habit' | 'review' | 'social' | 'level';
+export type {
+  AchievementCategory,
+  AchievementConditionType,
+  AchievementRecord,
+} from '../../core/db/records';
 
-export type AchievementConditionType =
-  'task_count' | 'pomodoro_count' | 'habit_streak' | 'review_count' | 'mastered_count' | 'bond' | 'level';
+import type { AchievementRecord } from '../../core/db/records';
 
-export interface AchievementCondition {
-  type: AchievementConditionType;
-  target: number;
-}
-
-/** A badge as stored: a copy of its definition plus its unlock state. */
-export interface AchievementRecord {
-  id: string;
-  title: string;
-  description: string;
-  /** An icon name; unknown names show the star. */
-  icon: string;
-  category: AchievementCategory;
-  condition: AchievementCondition;
-  unlocked: boolean;
-  /** Milliseconds since the epoch; absent before unlocking. */
-  unlockedAt?: number;
-}
+export type AchievementCondition = AchievementRecord['condition'];
 
 export interface AchievementProgress {
   current: number;

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../core/db/localDatabase';
-import type { UserStatsRecord } from './types';
 import { addExp, loadUserStats, useUserStatsStore } from './userStatsStore';
 
 beforeEach(() => {
@@ -8,7 +7,7 @@ beforeEach(() => {
   useUserStatsStore.setState({ stats: null, levelUpNotice: null });
 });
 
-const stored = () => db.get<UserStatsRecord>('user_stats', 'current');
+const stored = () => db.get('user_stats', 'current');
 
 describe('UserStatsStore', () => {
   it('a fresh database gets its record on the first load', async () => {
@@ -38,12 +37,13 @@ describe('UserStatsStore', () => {
   });
 
   it('a stored record without a log list is repaired on load and written back with the next award', async () => {
+    // A damaged copy, as an older version or a hand-edited backup may have left it.
     await db.update('user_stats', {
       id: 'current',
       level: 4,
       exp: 10,
       totalExp: 390,
-      expLog: 'oops',
+      expLog: 'oops' as never,
       createdAt: 1,
       updatedAt: 1,
     });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as bond from '../../companion/bond/bondStore';
 import { useCurrentCharacterStore } from '../../companion/currentCharacterStore';
-import { testCharacter } from '../../companion/testCharacter';
 import { db } from '../../core/db/localDatabase';
+import { testCharacter } from '../../core/db/testRecords';
 import { useUserStatsStore } from '../../progress/levels/userStatsStore';
 import { rewardsSettled } from '../../progress/rewardsSettled';
 import { useGoalStore } from './goalStore';

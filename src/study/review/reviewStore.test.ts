@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as bond from '../../companion/bond/bondStore';
 import { useCurrentCharacterStore } from '../../companion/currentCharacterStore';
-import { testCharacter } from '../../companion/testCharacter';
 import { db } from '../../core/db/localDatabase';
+import { testCharacter } from '../../core/db/testRecords';
 import * as achievements from '../../progress/achievements/achievementStore';
 import { useUserStatsStore } from '../../progress/levels/userStatsStore';
 import { rewardsSettled } from '../../progress/rewardsSettled';
@@ -61,7 +61,7 @@ describe('ReviewStore', () => {
     expect(addBond).toHaveBeenCalledWith('muhe', 1);
     expect(check).toHaveBeenCalledTimes(1);
     await vi.waitFor(async () =>
-      expect((await db.get<{ expLog: unknown[] }>('user_stats', 'current'))?.expLog).toEqual([
+      expect((await db.get('user_stats', 'current'))?.expLog).toEqual([
         expect.objectContaining({
           source: 'review',
           amount: 5,
@@ -76,7 +76,7 @@ describe('ReviewStore', () => {
   it('undo puts back every field as it was; what the rating earned stays', async () => {
     const addBond = vi.spyOn(bond, 'addBond');
     const item = await store().addReviewItem({ sourceId: 'custom-1', sourceType: 'custom', content: '三角函数' });
-    const before = (await db.get<ReviewItemRecord>('review_items', item.id)) as ReviewItemRecord;
+    const before = (await db.get('review_items', item.id)) as ReviewItemRecord;
     await store().reviewItem(item.id, 'easy', '2024-04-01');
     await store().undoReview(before);
     expect(await db.get('review_items', item.id)).toEqual(before);
