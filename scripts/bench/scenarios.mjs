@@ -73,6 +73,24 @@ const ratioRow = (samples, median, limit, extra = () => ({ ok: true })) => {
 
 export const SCENARIOS = [
   {
+    name: 'log refresh',
+    target: '≤ 1.5 × reading tasks and mistakes whole; the same record as reading all four stores whole',
+    needs: ['refreshTodayLog', 'refreshTodayLogWholeStores'],
+    async run({ page }) {
+      const { ms, result } = await timeHook(page, 'refreshTodayLog');
+      const whole = await timeHook(page, 'refreshTodayLogWholeStores');
+      // Tasks and mistakes have no day index and are read whole either way.
+      const floor = await rawReadAll(page, ['task_records', 'mistake_records']);
+      return { ms, floor, wholeMs: whole.ms, same: result === whole.result };
+    },
+    judge: (samples, median) =>
+      ratioRow(samples, median, 1.5, (s) => {
+        const wholeMs = median(s.map((x) => x.wholeMs));
+        const same = s.every((x) => x.same);
+        return { ok: same, details: `reading all four stores whole: ${wholeMs.toFixed(0)} ms; same record: ${same}` };
+      }),
+  },
+  {
     name: 'chat request',
     target: '≤ 1.5 × the reads; system prompt < 6,000 characters',
     needs: ['chatRequest'],

@@ -5,7 +5,9 @@ import { useChatStore } from '../chat/chatStore';
 import { applyReplyStyle, buildRequestMessages } from '../chat/prompt';
 import { BUILT_IN_CHARACTER_ID } from '../companion/builtInCompanion';
 import { adoptBuiltInIfNone, ensureBuiltInCompanion, listCharacters } from '../companion/characters';
-import { nowIso } from '../core/clock';
+import { localDate, nowIso } from '../core/clock';
+import { db } from '../core/db/localDatabase';
+import { buildDailyLog, refreshTodayLog } from '../progress/log/dailyLog';
 import { usePreferencesStore } from '../settings/preferencesStore';
 
 const BENCH_PIN = '123456';
@@ -88,6 +90,25 @@ function createHooks(router: Navigator) {
           tokens: 0,
           createdAt: nowIso(),
         })),
+      );
+    },
+
+    /** Today's log as every task completion rebuilds it: the day's messages and pomodoros through their index. */
+    async refreshTodayLog(): Promise<string> {
+      return JSON.stringify(await refreshTodayLog());
+    },
+
+    /** The same log from the four stores read whole, for comparison. */
+    async refreshTodayLogWholeStores(): Promise<string> {
+      const date = localDate();
+      const [tasks, pomodoros, mistakes, conversations] = await Promise.all([
+        db.getAll('task_records'),
+        db.getAll('pomodoro_records'),
+        db.getAll('mistake_records'),
+        db.getAll('conversations'),
+      ]);
+      return JSON.stringify(
+        await db.update('daily_logs', buildDailyLog(date, tasks, pomodoros, mistakes, conversations)),
       );
     },
 

@@ -1,6 +1,7 @@
 import { registerChatLockDuty } from '../ai/chatLockStore';
 import { registerBondDuty } from '../companion/bond/bondStore';
 import { registerMoodDuties } from '../companion/moodDuties';
+import { registerDiaries } from '../diary/wiring';
 import { registerReminderDuty } from '../notify/reminders';
 import { registerTemplateDuty } from '../notify/templates';
 import { registerDisplayDuties } from '../settings/displayDuties';
@@ -16,4 +17,5 @@ export function registerAppDuties(): void {
   registerMoodDuties();
   registerChatLockDuty();
   registerBondDuty();
+  registerDiaries();
 }

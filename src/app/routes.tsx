@@ -11,10 +11,10 @@ function screen(path: string, load: () => Promise<ComponentType>): RouteObject {
 
 export const screenRoutes: RouteObject[] = [
   screen('/', async () => (await import('./HomeScreen')).HomeScreen),
-  screen('/log', async () => (await import('../progress/LogListScreen')).LogListScreen),
-  screen('/log/:date', async () => (await import('../progress/LogDayScreen')).LogDayScreen),
+  screen('/log', async () => (await import('../progress/log/LogListScreen')).LogListScreen),
+  screen('/log/:date', async () => (await import('../progress/log/LogDayScreen')).LogDayScreen),
   screen('/chat', async () => (await import('../chat/ChatScreen')).ChatScreen),
-  screen('/diary', async () => (await import('../companion/DiaryScreen')).DiaryScreen),
+  screen('/diary', async () => (await import('../diary/DiaryScreen')).DiaryScreen),
   screen('/tasks', async () => (await import('../study/tasks/TasksScreen')).TasksScreen),
   screen('/pomodoro', async () => (await import('../study/pomodoro/PomodoroScreen')).PomodoroScreen),
   screen('/mistakes', async () => (await import('../study/mistakes/MistakesScreen')).MistakesScreen),

@@ -7,6 +7,7 @@ import {
   useEffect,
   useId,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -27,6 +28,7 @@ import {
   type SendOptions,
   type SendOutcome,
   sendChatMessage,
+  writeDiaryFromChat,
 } from './chatActions';
 import { type ChatMessage, newSessionId, useChatStore } from './chatStore';
 import { copyText } from './clipboard';
@@ -35,7 +37,7 @@ import { CHAT_SCREEN_HEIGHT } from './layout';
 import type { BubbleMenuRequest } from './MessageBubble';
 import { MessageList } from './MessageList';
 import { type MenuItem, MessageMenu } from './MessageMenu';
-import type { QuickAction } from './quickActions';
+import { providedDiaryWriter, type QuickAction } from './quickActions';
 import { countRender } from './renderProbe';
 import { type SessionListState, SessionPanel } from './SessionPanel';
 import { loadSessionList, loadSessionMessages } from './sessions';
@@ -255,6 +257,36 @@ export function ChatRoom({ notice }: { notice: ReactNode }) {
     [run, later, navigate],
   );
 
+  const [diaryBusy, setDiaryBusy] = useState(false);
+  const diaryRunning = useRef(false);
+  const writeDiary = useCallback(() => {
+    const writer = providedDiaryWriter();
+    if (!writer || diaryRunning.current || useChatStore.getState().isStreaming) return;
+    if (!useCurrentCharacterStore.getState().currentCharacter) return;
+    const { isApiUnlocked, decryptedApiKey } = useApiVaultStore.getState();
+    if (isApiUnlocked && decryptedApiKey) {
+      diaryRunning.current = true;
+      setDiaryBusy(true);
+      clearError();
+    }
+    whileShown(writeDiaryFromChat(writer))
+      .then((failure) => {
+        if (failure && failure !== 'refused') {
+          setRetryText('');
+          setError(failure);
+        }
+      })
+      .finally(() => {
+        diaryRunning.current = false;
+        setDiaryBusy(false);
+      });
+  }, [whileShown, clearError]);
+  const hasDiaryWriter = providedDiaryWriter() !== null;
+  const diary = useMemo(
+    () => (hasDiaryWriter ? { busy: diaryBusy, onPress: writeDiary } : null),
+    [hasDiaryWriter, diaryBusy, writeDiary],
+  );
+
   const retry = () => {
     if (retryText) void run((o) => retryInterrupted(retryText, o), retryText);
   };
@@ -438,7 +470,7 @@ export function ChatRoom({ notice }: { notice: ReactNode }) {
           )}
         </div>
       </div>
-      <Composer name={name} onSend={send} onQuickAction={quickAction} />
+      <Composer name={name} onSend={send} onQuickAction={quickAction} diary={diary} />
       {menu && (
         <MenuHost request={menu} onClose={closeMenu} onCopy={onCopy} onRegenerate={onRegenerate} onDelete={onDelete} />
       )}

@@ -1,7 +1,7 @@
 import { SendHorizontal } from 'lucide-react';
 import { type FormEvent, type KeyboardEvent, memo, useEffect, useRef, useState } from 'react';
 import { useChatStore } from './chatStore';
-import { QUICK_ACTIONS, type QuickAction } from './quickActions';
+import { DIARY_QUICK_ACTION, QUICK_ACTIONS, type QuickAction } from './quickActions';
 import { countRender } from './renderProbe';
 
 interface ComposerProps {
@@ -9,10 +9,12 @@ interface ComposerProps {
   name: string;
   onSend(text: string): void;
   onQuickAction(action: QuickAction): void;
+  /** The diary action, when the app provides one; `busy` while its diary is being written. */
+  diary?: { busy: boolean; onPress(): void } | null;
 }
 
 /** The quick actions, the text field and the send button. Typing re-renders only this. */
-export const Composer = memo(function Composer({ name, onSend, onQuickAction }: ComposerProps) {
+export const Composer = memo(function Composer({ name, onSend, onQuickAction, diary }: ComposerProps) {
   countRender('composer');
   const isStreaming = useChatStore((s) => s.isStreaming);
   const [input, setInput] = useState('');
@@ -57,6 +59,17 @@ export const Composer = memo(function Composer({ name, onSend, onQuickAction }: 
             {action.label}
           </button>
         ))}
+        {diary && (
+          <button
+            key={DIARY_QUICK_ACTION.key}
+            type="button"
+            disabled={isStreaming || diary.busy}
+            onClick={diary.onPress}
+            className="min-h-11 shrink-0 rounded-full border border-white/15 bg-bg-card px-4 text-sm text-text-secondary transition-colors hover:bg-bg-secondary disabled:cursor-not-allowed disabled:opacity-50"
+          >
+            {diary.busy ? '生成中...' : DIARY_QUICK_ACTION.label}
+          </button>
+        )}
       </div>
       <form onSubmit={submit} className="flex items-end gap-2">
         <textarea

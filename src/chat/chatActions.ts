@@ -10,6 +10,7 @@ import { usePreferencesStore } from '../settings/preferencesStore';
 import { type ChatFailure, chatFailureOf, GENERIC_CHAT_ERROR } from './chatErrors';
 import { type ChatMessage, type MessageFields, newSessionId, toNewRecord, useChatStore } from './chatStore';
 import { applyReplyStyle, type ReplyPreferences } from './prompt';
+import type { DiaryWriter } from './quickActions';
 import { resolveApiConfig, streamChat } from './streamChat';
 import { updateVisitStreak } from './studyContext';
 
@@ -274,4 +275,41 @@ export async function deleteMessage(key: string): Promise<SendOutcome> {
     return deletionFailure(error);
   }
   return { status: 'done' };
+}
+
+export const DIARY_WRITTEN_MESSAGE = '今天的日记已经写好啦~ 去「日记」页看看吧。';
+export const UNLOCK_FOR_DIARY_MESSAGE = '请先在设置中解锁 API，才能生成日记';
+
+/**
+ * The quick action "写日记吧": today's diary is written (replacing the day's earlier one)
+ * and the companion says so in the open session, which is stored like any reply.
+ * Resolves with the message to show in the error line, or null when all went well.
+ */
+export async function writeDiaryFromChat(writer: DiaryWriter): Promise<string | null | 'refused'> {
+  const character = useCurrentCharacterStore.getState().currentCharacter;
+  if (!character) return 'refused';
+  const { isApiUnlocked, decryptedApiKey, apiConfigs } = useApiVaultStore.getState();
+  if (!isApiUnlocked || !decryptedApiKey) return UNLOCK_FOR_DIARY_MESSAGE;
+  try {
+    await writer({ character, apiConfig: apiConfigs[0] ?? null, decryptedApiKey });
+    const chat = useChatStore.getState();
+    let sessionId = chat.sessionId;
+    if (!sessionId) {
+      sessionId = newSessionId();
+      chat.setSessionId(sessionId);
+    }
+    const stored = await db.add('conversations', {
+      characterId: character.id,
+      sessionId,
+      role: 'assistant',
+      content: DIARY_WRITTEN_MESSAGE,
+      tokens: 0,
+      createdAt: nowIso(),
+    });
+    // Only into the session it was written for; the student may have opened another meanwhile.
+    if (useChatStore.getState().sessionId === sessionId) useChatStore.getState().addMessage(stored);
+    return null;
+  } catch (error) {
+    return error instanceof Error && error.message ? error.message : '日记生成失败';
+  }
 }

@@ -1,3 +1,6 @@
+import type { ApiConfigRecord } from '../ai/types';
+import type { CharacterRecord } from '../companion/types';
+
 /** A ready-made request the student sends with one tap. */
 export interface QuickAction {
   key: string;
@@ -17,3 +20,29 @@ export const QUICK_ACTIONS: readonly QuickAction[] = [
     openAfterSuccess: { path: '/pomodoro', delayMs: 600 },
   },
 ];
+
+/** What the chat hands to whoever writes the companion's diary. */
+export interface DiaryWriteRequest {
+  character: CharacterRecord;
+  apiConfig: ApiConfigRecord | null;
+  decryptedApiKey: string;
+}
+
+export type DiaryWriter = (request: DiaryWriteRequest) => Promise<unknown>;
+
+/** The third quick action, "写日记吧". It appears once a diary writer has been provided. */
+export const DIARY_QUICK_ACTION = { key: 'diary', label: '写日记吧' } as const;
+
+let diaryWriter: DiaryWriter | null = null;
+
+/**
+ * The diaries sit above the chat, so the chat cannot call them itself: the app provides
+ * the writer at start-up, and the quick action uses whatever was provided.
+ */
+export function provideDiaryWriter(writer: DiaryWriter | null): void {
+  diaryWriter = writer;
+}
+
+export function providedDiaryWriter(): DiaryWriter | null {
+  return diaryWriter;
+}

@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { BLOCKED_MESSAGE, LocalDatabase, QUOTA_MESSAGE, UNSUPPORTED_MESSAGE } from './localDatabase';
+import { BLOCKED_MESSAGE, LocalDatabase, prefixRange, QUOTA_MESSAGE, UNSUPPORTED_MESSAGE } from './localDatabase';
 import { DB_NAME, DB_VERSION, STORE_NAMES } from './schema';
 import { testCharacter, testConversation, testDiary, testMistake, testTask } from './testRecords';
 
@@ -311,5 +312,64 @@ describe('LocalDatabase records', () => {
     // @ts-expect-error: a store name outside the schema
     await expect(db.get('nope', 1)).rejects.toThrow();
     await expect(db.getAll('settings')).resolves.toEqual([]);
+  });
+});
+
+describe('LocalDatabase day ranges and transactions', () => {
+  it('holds in a prefix range exactly the texts that begin with the prefix', () => {
+    const chars = fc.constantFrom('0', '1', '9', ':', '-', 'T', 'Z', '\uffff', '\u0000');
+    const text = fc.array(chars, { maxLength: 6 }).map((a) => a.join(''));
+    fc.assert(
+      fc.property(text, text, (prefix, candidate) => {
+        expect(prefixRange(prefix).includes(candidate)).toBe(candidate.startsWith(prefix));
+      }),
+    );
+  });
+
+  it('reads only one UTC day of an index, in index order, leaving other days out', async () => {
+    const db = new LocalDatabase();
+    for (const createdAt of [
+      '2025-03-10T23:59:59.999Z',
+      '2025-03-09T23:59:59.999Z',
+      '2025-03-10T00:00:00.000Z',
+      '2025-03-11T00:00:00.000Z',
+      '2025-03-10',
+    ]) {
+      await db.add('conversations', testConversation({ content: createdAt, createdAt }));
+    }
+    const day = await db.getAllInRange('conversations', 'createdAt', prefixRange('2025-03-10'));
+    expect(day.map((m) => m.content)).toEqual(['2025-03-10', '2025-03-10T00:00:00.000Z', '2025-03-10T23:59:59.999Z']);
+  });
+
+  it('applies all writes of a transaction together, or none of them when one fails', async () => {
+    const db = new LocalDatabase();
+    await db.add('diaries', testDiary({ id: 1, date: '2025-03-10', content: '旧' }));
+
+    // The add refuses an existing key after the delete went through: the delete is undone.
+    await expect(
+      db.inTransaction('diaries', async (t) => {
+        await t.delete(1);
+        await t.add(testDiary({ id: 1, date: '2025-03-10', content: '新' }));
+        await t.add(testDiary({ id: 1, date: '2025-03-10', content: '重复' }));
+      }),
+    ).rejects.toThrow();
+    expect((await db.getAll('diaries')).map((d) => d.content)).toEqual(['旧']);
+
+    // A body that gives up after writing leaves nothing behind either.
+    await expect(
+      db.inTransaction('diaries', async (t) => {
+        await t.delete(1);
+        throw new Error('放弃');
+      }),
+    ).rejects.toThrow('放弃');
+    expect(await db.getAll('diaries')).toHaveLength(1);
+
+    const added = await db.inTransaction('diaries', async (t) => {
+      const old = await t.getAll('character_date', ['muhe', '2025-03-10']);
+      for (const d of old) await t.delete(d.id);
+      return t.add(testDiary({ date: '2025-03-10', content: '新' }));
+    });
+    expect(added).toMatchObject({ id: 2, date: '2025-03-10', content: '新' });
+    expect(await db.getAll('diaries')).toEqual([added]);
   });
 });

@@ -18,6 +18,32 @@ type Db = IDBPDatabase<unknown>;
 type Store<M extends IDBTransactionMode> = IDBPObjectStore<unknown, [StoreName], StoreName, M>;
 type Tx = IDBPTransaction<unknown, string[], 'versionchange'>;
 
+/** What the body of `inTransaction` may do, all inside the one transaction. Reads are restored. */
+export interface TransactionOps<S extends StoreName> {
+  get(key: StoreKey<S>): Promise<StoreRecords[S] | undefined>;
+  /** The whole store in key order, or one index's entries (equal to the query, or in a range). */
+  getAll(): Promise<StoreRecords[S][]>;
+  getAll<I extends IndexName<S>>(index: I, query?: IndexQuery<S, I> | IDBKeyRange): Promise<StoreRecords[S][]>;
+  add(record: NewRecord<S>): Promise<StoreRecords[S]>;
+  put(record: StoreRecords[S]): Promise<StoreRecords[S]>;
+  delete(key: StoreKey<S>): Promise<void>;
+}
+
+/**
+ * The range of text keys that begin with `prefix`: from the prefix itself up to, not
+ * including, the prefix with its last character raised by one. For a date "2025-03-10"
+ * it holds exactly the ISO timestamps of that UTC day.
+ */
+export function prefixRange(prefix: string): IDBKeyRange {
+  // A trailing U+FFFF cannot be raised; every text after it that still begins with the
+  // prefix sorts below the raised shorter prefix instead.
+  let head = prefix;
+  while (head.endsWith('\uffff')) head = head.slice(0, -1);
+  if (head === '') return IDBKeyRange.lowerBound(prefix);
+  const upper = head.slice(0, -1) + String.fromCharCode(head.charCodeAt(head.length - 1) + 1);
+  return IDBKeyRange.bound(prefix, upper, false, true);
+}
+
 /** A database failure with a message meant for the student. */
 export class DatabaseError extends Error {
   override name = 'DatabaseError';
@@ -223,6 +249,37 @@ export class LocalDatabase {
 
   delete<S extends StoreName>(store: S, key: StoreKey<S>): Promise<void> {
     return this.tx(store, 'readwrite', (s) => s.delete(key as IDBValidKey));
+  }
+
+  /**
+   * Several reads and writes of one store in one transaction: they all take effect, or,
+   * when any fails (or `body` throws), none does. `body` may await only the operations it is
+   * given; awaiting anything else lets the transaction end under it.
+   */
+  inTransaction<S extends StoreName, T>(store: S, body: (ops: TransactionOps<S>) => Promise<T>): Promise<T> {
+    return this.tx(store, 'readwrite', (s) => {
+      const ops = {
+        get: async (key: StoreKey<S>) => {
+          const raw: unknown = await s.get(key as IDBValidKey);
+          return raw === undefined ? undefined : (readRecord(store, raw) ?? undefined);
+        },
+        getAll: async (index?: string, query?: unknown) => {
+          if (index === undefined) return readRecords(store, await s.getAll());
+          const q = query instanceof IDBKeyRange ? query : normalizeIndexQuery(store, index, query);
+          return readRecords(store, await s.index(index).getAll(q as IDBValidKey | IDBKeyRange | undefined));
+        },
+        add: async (record: NewRecord<S>) => {
+          const key = await s.add(normalizeOut(record, store));
+          return normalizeIn((await s.get(key)) as StoreRecords[S], store);
+        },
+        put: async (record: StoreRecords[S]) => {
+          const key = await s.put(normalizeOut(record, store));
+          return normalizeIn((await s.get(key)) as StoreRecords[S], store);
+        },
+        delete: (key: StoreKey<S>) => s.delete(key as IDBValidKey),
+      };
+      return body(ops as TransactionOps<S>);
+    });
   }
 
   getCharacterConversations(characterId: string, sessionId: string): Promise<ConversationRecord[]> {

@@ -7,11 +7,14 @@ import {
   restoreBond,
   restoreCharacter,
   restoreConversation,
+  restoreDailyLog,
+  restoreDiary,
   restoreGoal,
   restoreHabit,
   restoreHabitLog,
   restoreReviewItem,
   restoreSetting,
+  restoreTask,
   restoreUserStats,
 } from './restore';
 import { testCharacter, testTemplateSet } from './testRecords';
@@ -463,5 +466,88 @@ describe('restoring the progress and study-tool records', () => {
     await local.update('habit_logs', { ...log, id: 'l2' });
     expect((await local.getAll('habit_logs')).map((l) => l.id)).toEqual(['l2']);
     local.close();
+  });
+});
+
+describe('restoreDiary', () => {
+  const diary = {
+    id: 2,
+    characterId: 'muhe',
+    date: '2025-03-10',
+    triggerType: 'auto',
+    triggerDetail: '心情倾向：normal',
+    content: '今天。',
+    mood: '平静',
+    relatedConversationId: 0,
+    createdAt: T0,
+  };
+
+  it.each<[string, unknown]>([
+    ['no id', damaged(diary, { id: undefined })],
+    ['no writer', { ...diary, characterId: '' }],
+    ['no day', { ...diary, date: '昨天' }],
+    ['no text', damaged(diary, { content: undefined })],
+  ])('skips a diary with %s', (_case, raw) => {
+    expect(restoreDiary(raw)).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['no type', { triggerType: undefined }, { triggerType: 'manual' }],
+    ['a type of another version', { triggerType: 'letter' }, { triggerType: 'letter' }],
+    [
+      'no mood and a broken link',
+      { mood: undefined, relatedConversationId: 'x' },
+      { mood: '', relatedConversationId: 0 },
+    ],
+  ])('fills %s', (_case, change, expected) => {
+    expect(restoreDiary(damaged(diary, change))).toEqual({ ...diary, ...expected });
+  });
+});
+
+describe('restoreTask', () => {
+  const task = { id: 1, title: '背单词', taskType: 'daily', status: 'pending', rewardExp: 10, createdAt: T0 };
+
+  it.each<[string, unknown]>([
+    ['no id', damaged(task, { id: undefined })],
+    ['a blank title', { ...task, title: '  ' }],
+  ])('skips a task with %s', (_case, raw) => {
+    expect(restoreTask(raw)).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['an unknown type and status', { taskType: 'x', status: 'done' }, { taskType: 'daily', status: 'pending' }],
+    ['a reward off the scale', { rewardExp: 1000 }, { rewardExp: 100 }],
+    ['a reward between steps', { rewardExp: 12 }, { rewardExp: 10 }],
+    ['a main task without reward', { taskType: 'main', rewardExp: 'x' }, { taskType: 'main', rewardExp: 20 }],
+  ])('fills %s', (_case, change, expected) => {
+    expect(restoreTask(damaged(task, change))).toEqual({ ...task, ...expected });
+  });
+
+  it('leaves out empty optional fields', () => {
+    expect(restoreTask({ ...task, description: '', subject: 3, dueDate: '', completedAt: '' })).toEqual(task);
+  });
+});
+
+describe('restoreDailyLog', () => {
+  it.each<[string, unknown, unknown]>([
+    ['nothing', null, null],
+    ['no date', { tasks: {} }, null],
+    [
+      'counts that are not counts and damaged entries',
+      {
+        date: '2025-03-10',
+        tasks: { total: -1, completed: '2', completedItems: [null, { title: 'a' }] },
+        chatCount: 3.5,
+      },
+      {
+        date: '2025-03-10',
+        tasks: { total: 0, completed: 0, completedItems: [{ title: 'a', completedAt: '' }], pending: 0, overdue: 0 },
+        pomodoro: { count: 0, totalMinutes: 0 },
+        mistakes: { count: 0, items: [] },
+        chatCount: 0,
+      },
+    ],
+  ])('%s', (_case, raw, expected) => {
+    expect(restoreDailyLog(raw)).toEqual(expected);
   });
 });

@@ -15,7 +15,10 @@ import {
   type CharacterRecord,
   type CharacterStats,
   type ConversationRecord,
+  type DailyLogCompletedItem,
+  type DailyLogRecord,
   DEFAULT_AVATARS,
+  type DiaryRecord,
   EXPRESSIONS,
   type ExpLogEntry,
   type Expression,
@@ -33,6 +36,7 @@ import {
   type SettingRecord,
   type SettingValues,
   type StoreRecords,
+  type TaskRecord,
   type TouchDialogues,
   type UserStatsRecord,
 } from './records';
@@ -530,6 +534,109 @@ export function restoreGoal(raw: unknown): GoalRecord | null {
   );
 }
 
+// ---------------------------------------------------------------- diaries
+
+/** A diary needs its writer, its day and its text; the rest has plain fallbacks. */
+export function restoreDiary(raw: unknown): DiaryRecord | null {
+  if (!isFields(raw)) return skip('日记', raw, '不是对象');
+  if (typeof raw.id !== 'number' || !Number.isInteger(raw.id)) return skip('日记', raw, '缺少 id');
+  const characterId = nonEmptyText(raw.characterId);
+  const date = typeof raw.date === 'string' && LOCAL_DATE.test(raw.date) ? raw.date : undefined;
+  if (characterId === undefined || date === undefined) return skip('日记', raw, '不属于任何角色或日期');
+  if (typeof raw.content !== 'string') return skip('日记', raw, '内容不是文本');
+  return rebuilt<DiaryRecord>(raw, {
+    id: raw.id,
+    characterId,
+    date,
+    triggerType: nonEmptyText(raw.triggerType) ?? 'manual',
+    triggerDetail: text(raw.triggerDetail),
+    content: raw.content,
+    mood: text(raw.mood),
+    relatedConversationId: wholeNumber(raw.relatedConversationId, 0, 0),
+    createdAt: isTimestamp(raw.createdAt) ? raw.createdAt : '',
+  });
+}
+
+// ---------------------------------------------------------------- task_records
+
+const REWARD_STEP = 5;
+
+/** The reward on the editor's scale: 5 to 100 in steps of 5; anything else is the type's default. */
+function taskReward(value: unknown, taskType: TaskRecord['taskType']): number {
+  const fallback = taskType === 'main' ? 20 : 10;
+  if (typeof value !== 'number' || !Number.isFinite(value)) return fallback;
+  return Math.min(100, Math.max(REWARD_STEP, Math.round(value / REWARD_STEP) * REWARD_STEP));
+}
+
+/** A task without its key or a title cannot be shown or changed; other damage falls back to a new task's values. */
+export function restoreTask(raw: unknown): TaskRecord | null {
+  if (!isFields(raw)) return skip('任务', raw, '不是对象');
+  if (typeof raw.id !== 'number' || !Number.isInteger(raw.id)) return skip('任务', raw, '缺少 id');
+  const title = nonEmptyText(raw.title);
+  if (title === undefined) return skip('任务', raw, '缺少标题');
+  const taskType = raw.taskType === 'main' ? 'main' : 'daily';
+  return rebuilt<TaskRecord>(
+    raw,
+    {
+      id: raw.id,
+      title,
+      taskType,
+      status: raw.status === 'completed' ? 'completed' : 'pending',
+      rewardExp: taskReward(raw.rewardExp, taskType),
+      createdAt: isTimestamp(raw.createdAt) ? raw.createdAt : '',
+    },
+    {
+      description: nonEmptyText(raw.description),
+      subject: nonEmptyText(raw.subject),
+      dueDate: typeof raw.dueDate === 'string' && LOCAL_DATE.test(raw.dueDate) ? raw.dueDate : undefined,
+      completedAt: nonEmptyText(raw.completedAt),
+    },
+  );
+}
+
+// ---------------------------------------------------------------- daily_logs
+
+const count = (value: unknown) => wholeNumber(value, 0, 0);
+
+function entries<T>(value: unknown, entry: (raw: Fields) => T): T[] {
+  return Array.isArray(value) ? value.filter(isFields).map(entry) : [];
+}
+
+/** A day's log keeps its date; counts that are not counts read 0 and damaged list entries drop. */
+export function restoreDailyLog(raw: unknown): DailyLogRecord | null {
+  if (!isFields(raw)) return skip('学习日志', raw, '不是对象');
+  if (typeof raw.date !== 'string' || raw.date === '') return skip('学习日志', raw, '缺少日期');
+  const tasks = isFields(raw.tasks) ? raw.tasks : {};
+  const pomodoro = isFields(raw.pomodoro) ? raw.pomodoro : {};
+  const mistakes = isFields(raw.mistakes) ? raw.mistakes : {};
+  const breakdown = Array.isArray(pomodoro.breakdown)
+    ? entries(pomodoro.breakdown, (b) => ({ subject: text(b.subject), minutes: count(b.minutes) }))
+    : undefined;
+  return {
+    date: raw.date,
+    tasks: {
+      total: count(tasks.total),
+      completed: count(tasks.completed),
+      completedItems: entries(tasks.completedItems, (t): DailyLogCompletedItem => {
+        const subject = nonEmptyText(t.subject);
+        return { title: text(t.title), ...(subject ? { subject } : {}), completedAt: text(t.completedAt) };
+      }),
+      pending: count(tasks.pending),
+      overdue: count(tasks.overdue),
+    },
+    pomodoro: {
+      count: count(pomodoro.count),
+      totalMinutes: count(pomodoro.totalMinutes),
+      ...(breakdown ? { breakdown } : {}),
+    },
+    mistakes: {
+      count: count(mistakes.count),
+      items: entries(mistakes.items, (m) => ({ subject: text(m.subject), summary: text(m.summary) })),
+    },
+    chatCount: count(raw.chatCount),
+  };
+}
+
 // ---------------------------------------------------------------- the table
 
 export type Restorer<S extends StoreName> = (raw: unknown) => StoreRecords[S] | null;
@@ -552,4 +659,7 @@ export const STORE_RESTORERS: { readonly [S in StoreName]?: Restorer<S> } = {
   habit_logs: restoreHabitLog,
   review_items: restoreReviewItem,
   goals: restoreGoal,
+  diaries: restoreDiary,
+  task_records: restoreTask,
+  daily_logs: restoreDailyLog,
 };

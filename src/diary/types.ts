@@ -1,0 +1,3 @@
+export type { DiaryRecord } from '../core/db/records';
+
+export type MoodTendency = 'empty' | 'productive' | 'focused' | 'slacking' | 'struggling' | 'normal';
