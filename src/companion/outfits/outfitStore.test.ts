@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../core/db/localDatabase';
+import { restoreOutfit } from '../../core/db/restore';
 import { loadBonds, useBondStore } from '../bond/bondStore';
-import { restoreOutfitRecord } from './outfitRecords';
 import { checkUnlock, equip, getEquipped, loadOutfits, unequip, useOutfitStore } from './outfitStore';
 import { SAKURA_OUTFIT_ID, SeedOutfits, STARRY_OUTFIT_ID } from './seedOutfits';
 
@@ -108,17 +108,21 @@ describe('OutfitStore', () => {
   });
 });
 
-describe('restoreOutfitRecord', () => {
+describe('restoreOutfit', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
   it.each([
     ['no id', { characterId: 'muhe', type: 'avatar' }, null],
     ['an unknown type', { id: 'x', characterId: 'muhe', type: 'hat' }, null],
     ['not an object', 'x', null],
   ])('drops a record with %s', (_label, raw, expected) => {
-    expect(restoreOutfitRecord(raw)).toBe(expected);
+    expect(restoreOutfit(raw)).toBe(expected);
   });
 
   it('fills gaps and never leaves a locked item worn', () => {
-    expect(restoreOutfitRecord({ id: 'x', characterId: 'muhe', type: 'theme', equipped: true })).toEqual({
+    expect(restoreOutfit({ id: 'x', characterId: 'muhe', type: 'theme', equipped: true })).toEqual({
       id: 'x',
       characterId: 'muhe',
       name: 'x',

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../core/db/localDatabase';
+import { restoreStory } from '../../core/db/restore';
 import { loadBonds, useBondStore } from '../bond/bondStore';
 import { SeedStories } from './seedStories';
-import { restoreStoryRecord } from './storyRecords';
 import { completeChapter, getProgress, isChapterUnlocked, loadStories, unlockStory, useStoryStore } from './storyStore';
 
 const STORY = 'muhe-tangxiao';
@@ -108,10 +108,10 @@ describe('StoryStore', () => {
   });
 });
 
-describe('restoreStoryRecord', () => {
+describe('restoreStory', () => {
   it('drops a story without id and keeps only readable chapters', () => {
-    expect(restoreStoryRecord({ characterId: 'muhe' })).toBeNull();
-    const restored = restoreStoryRecord({
+    expect(restoreStory({ characterId: 'muhe' })).toBeNull();
+    const restored = restoreStory({
       id: 's',
       characterId: 'muhe',
       requiredBond: 60,
