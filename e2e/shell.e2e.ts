@@ -153,5 +153,5 @@ test('a screen whose code cannot load shows a Chinese error with a way home', as
   await page.unroute(/TasksScreen-.*\.js$/);
   await page.getByRole('link', { name: '返回首页' }).click();
   await expect(page).toHaveURL('/');
-  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '棠晓', level: 1 })).toBeVisible();
 });

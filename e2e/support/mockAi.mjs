@@ -292,12 +292,17 @@ export async function startMockAi(options = {}) {
   const preflights = [];
   /** @type {ReplyScript[]} */
   const queue = [];
+  /** @type {RecordedRequest[]} */
+  const laneRequests = [];
+  /** @type {{ match: (body: ChatRequestBody) => boolean; reply: ReplyScript }[]} */
+  const lanes = [];
   let script = baseReply;
   let sequence = 0;
 
   const reset = () => {
     queue.length = 0;
     requests.length = 0;
+    laneRequests.length = 0;
     preflights.length = 0;
     script = baseReply;
     sequence = 0;
@@ -375,7 +380,9 @@ export async function startMockAi(options = {}) {
       time: Date.now(),
       response: { status: 0, writes: [] },
     };
-    requests.push(record);
+    // A request that a lane takes is answered by the lane and kept out of the queue's way.
+    const lane = record.body && lanes.find((l) => l.match(/** @type {ChatRequestBody} */ (record.body)));
+    (lane ? laneRequests : requests).push(record);
     const answer = (/** @type {number} */ status, /** @type {unknown} */ body) => {
       record.response.status = status;
       sendJson(res, status, body);
@@ -397,7 +404,7 @@ export async function startMockAi(options = {}) {
       });
     }
 
-    const reply = queue.shift() ?? script;
+    const reply = lane ? lane.reply : (queue.shift() ?? script);
     sequence++;
     const random = seededRandom(reply.seed ?? sequence);
     if (reply.firstByteDelayMs) await sleep(reply.firstByteDelayMs, undefined, { signal });
@@ -503,6 +510,12 @@ export async function startMockAi(options = {}) {
     },
     enqueue(...replies) {
       queue.push(...replies);
+    },
+    laneRequests,
+    lane(match, reply) {
+      const existing = lanes.findIndex((l) => l.match === match);
+      if (existing !== -1) lanes.splice(existing, 1);
+      lanes.push({ match, reply });
     },
     reset,
     close() {

@@ -368,6 +368,20 @@ describe('scripting and records', () => {
     expect(await replyText()).toBe(DEFAULT_REPLY);
   });
 
+  it('answers the requests a lane takes from the lane, apart from the queue and the records', async () => {
+    const isAside = (body: { messages?: { content: string }[] }) => body.messages?.[0]?.content === '旁路';
+    mock.lane(isAside, { content: '旁' });
+    mock.enqueue({ content: '一' }, { content: '二' });
+    const aside = async () =>
+      (await (await post({ ...chatBody, stream: false, messages: [{ role: 'system', content: '旁路' }] })).json())
+        .choices[0].message.content;
+    expect([await aside(), await replyText(), await aside(), await replyText()]).toEqual(['旁', '一', '旁', '二']);
+    expect(mock.requests).toHaveLength(2);
+    expect(mock.laneRequests).toHaveLength(2);
+    mock.lane(isAside, { content: '新' });
+    expect(await aside()).toBe('新');
+  });
+
   it('records each request with its headers and parsed body', async () => {
     await readAll(await post());
     expect(mock.requests).toMatchObject([

@@ -135,6 +135,14 @@ export interface MockAi {
   script(reply: ReplyScript): void;
   /** Answer the next requests with these, one each, in order. */
   enqueue(...replies: ReplyScript[]): void;
+  /**
+   * Requests whose body `match` accepts are answered with `reply`, recorded in
+   * `laneRequests` instead of `requests`, and leave the queue alone: for background
+   * requests a journey is not about. Giving the same `match` again replaces its reply.
+   */
+  lane(match: (body: ChatRequestBody) => boolean, reply: ReplyScript): void;
+  /** The requests the lanes took, in arrival order. */
+  readonly laneRequests: RecordedRequest[];
   /** Empty the queue and the records; the answer goes back to the one given at start. */
   reset(): void;
   close(): Promise<void>;

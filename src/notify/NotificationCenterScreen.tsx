@@ -1,6 +1,6 @@
 import { Settings, X } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { Link, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
 import { now } from '../core/clock';
 import { EmptyState } from '../core/ui/EmptyState';
 import { ScreenHeader } from '../core/ui/ScreenHeader';
@@ -37,25 +37,32 @@ function NotificationItem({ notification, at }: { notification: NotificationReco
     if (!notification.read) markAsRead(notification.id);
     if (notification.actionUrl) void navigate(notification.actionUrl);
   };
+  // Read items are dimmed by colour, not opacity, so their text keeps a readable contrast.
   return (
-    <li className={`relative rounded-lg bg-bg-card shadow-card ${notification.read ? 'opacity-75' : ''}`}>
+    <li className={`relative rounded-lg ${notification.read ? 'bg-bg-card/55' : 'bg-bg-card shadow-card'}`}>
       <button type="button" onClick={open} className="flex w-full items-start gap-3 p-4 pr-10 pb-8 text-left">
         <span
           aria-hidden="true"
-          className="flex size-10 shrink-0 items-center justify-center rounded-full text-xl"
+          className={`flex size-10 shrink-0 items-center justify-center rounded-full text-xl ${notification.read ? 'opacity-60' : ''}`}
           style={{ backgroundColor: `${meta.color}33`, boxShadow: `inset 0 0 0 1px ${meta.color}66` }}
         >
           {meta.icon}
         </span>
         <span className="min-w-0 flex-1">
           <span className="flex items-baseline gap-2">
-            <span className={`min-w-0 flex-1 text-text-primary ${notification.read ? 'font-normal' : 'font-semibold'}`}>
+            <span
+              className={`min-w-0 flex-1 ${notification.read ? 'font-normal text-text-secondary' : 'font-semibold text-text-primary'}`}
+            >
               {notification.title}
               {!notification.read && <span className="sr-only">（未读）</span>}
             </span>
-            <span className="shrink-0 text-text-muted text-xs">{formatRelativeTime(notification.createdAt, at)}</span>
+            <span className="shrink-0 text-text-secondary text-xs">
+              {formatRelativeTime(notification.createdAt, at)}
+            </span>
           </span>
-          <span className="mt-1 block whitespace-pre-wrap break-words text-sm text-text-secondary">
+          <span
+            className={`mt-1 block whitespace-pre-wrap break-words text-sm ${notification.read ? 'text-text-muted' : 'text-text-secondary'}`}
+          >
             {notification.body}
           </span>
         </span>
@@ -82,6 +89,7 @@ export function NotificationCenterScreen() {
   const unread = unreadCount(notifications);
   const shown = filter === 'all' ? notifications : notifications.filter((n) => n.type === filter);
   const { markAllAsRead, clearAllNotifications } = useNotificationStore.getState();
+  const navigate = useNavigate();
 
   const chips: { value: Filter; label: string }[] = [
     { value: 'all', label: '全部' },
@@ -99,8 +107,11 @@ export function NotificationCenterScreen() {
           <span className="flex items-center gap-2">
             通知中心
             {unread > 0 && (
-              <span className="rounded-full bg-accent-fill px-2 py-0.5 font-medium text-on-accent-fill text-xs">
-                <span className="sr-only">未读 </span>
+              // The count is read out once, below, so the heading stays just its title.
+              <span
+                aria-hidden="true"
+                className="rounded-full bg-accent-fill px-2 py-0.5 font-medium text-on-accent-fill text-xs"
+              >
                 {unread}
               </span>
             )}
@@ -118,16 +129,18 @@ export function NotificationCenterScreen() {
                 清空
               </button>
             )}
-            <Link
-              to="/notification-settings"
+            <button
+              type="button"
               aria-label="通知设置"
+              onClick={() => void navigate('/notification-settings')}
               className="flex size-11 items-center justify-center rounded-full text-text-secondary hover:bg-bg-secondary"
             >
               <Settings aria-hidden="true" className="size-5" />
-            </Link>
+            </button>
           </>
         }
       />
+      {unread > 0 && <p className="sr-only">{`未读 ${unread} 条`}</p>}
       <div role="toolbar" aria-label="按类型筛选" className="flex gap-2 overflow-x-auto px-4 pt-1 pb-3">
         {chips.map((chip) => {
           const active = chip.value === filter;

@@ -42,7 +42,11 @@ function Row({
         <span id={labelId} className="block text-text-primary">
           {title}
         </span>
-        {description && <span className="block text-text-muted text-xs">{description}</span>}
+        {description && (
+          <span id={`${labelId}-description`} className="block text-text-secondary text-xs">
+            {description}
+          </span>
+        )}
       </div>
       {children}
     </div>
@@ -68,6 +72,7 @@ function Toggle({
         type="button"
         aria-pressed={on}
         aria-labelledby={id}
+        aria-describedby={description ? `${id}-description` : undefined}
         onClick={() => onChange(!on)}
         className={`relative h-7 w-12 shrink-0 rounded-full transition-colors motion-reduce:transition-none ${
           on ? 'bg-[#e91e63]' : 'bg-bg-secondary ring-1 ring-white/20 ring-inset'
@@ -93,7 +98,7 @@ function TimeRow({ value, onChange }: { value: string; onChange(value: string): 
         aria-labelledby={id}
         value={value}
         onChange={(e) => onChange(e.target.value)}
-        className={`${inputClass} w-32! shrink-0`}
+        className={`${inputClass} w-40! shrink-0`}
       />
     </Row>
   );
@@ -120,9 +125,7 @@ export function NotificationSettingsScreen() {
   const permissionGranted = useNotificationStore((s) => s.permissionGranted);
   // Every control edits this copy; nothing applies until it is saved.
   const [draft, setDraft] = useState<NotificationSettings>(() => ({ ...useNotificationStore.getState().settings }));
-  const [saved, setSaved] = useState(false);
   const set = <K extends keyof NotificationSettings>(key: K, value: NotificationSettings[K]) => {
-    setSaved(false);
     setDraft((d) => ({ ...d, [key]: value }));
   };
   const minutesId = useId();
@@ -135,7 +138,6 @@ export function NotificationSettingsScreen() {
       scheduleDailyGreeting();
       scheduleStreakReminder();
     }
-    setSaved(true);
   };
 
   return (
@@ -164,7 +166,7 @@ export function NotificationSettingsScreen() {
                 aria-labelledby={minutesId}
                 value={draft.taskReminderMinutes}
                 onChange={(e) => set('taskReminderMinutes', Number(e.target.value))}
-                className={`${inputClass} w-32! shrink-0`}
+                className={`${inputClass} w-40! shrink-0`}
               >
                 {TASK_REMINDER_MINUTE_OPTIONS.map((m) => (
                   <option key={m} value={m}>
@@ -205,10 +207,6 @@ export function NotificationSettingsScreen() {
         <button type="button" onClick={save} className={`${primaryButtonClass} w-full`}>
           保存设置
         </button>
-        {/* Saving shows nothing on screen; screen readers still hear that it worked. */}
-        <p role="status" className="sr-only">
-          {saved ? '已保存' : ''}
-        </p>
       </div>
     </>
   );

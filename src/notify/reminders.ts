@@ -48,10 +48,11 @@ export function renderNotification(
   const list = currentTemplateSet()[type] ?? DEFAULT_NOTIFICATION_TEMPLATES[type];
   if (!list || list.length === 0) return { title: '通知', body: '你有新消息' };
   const variant = pick(list);
-  let body = variant.body;
-  for (const [name, value] of Object.entries(variables)) {
-    body = body.split(`{${name}}`).join(String(value));
-  }
+  // One pass over the template: a value is never searched again, so whatever it holds
+  // ("$&", "{minutes}") is shown exactly as typed.
+  const body = variant.body.replace(/\{([^{}]+)\}/g, (placeholder, name: string) =>
+    Object.hasOwn(variables, name) ? String(variables[name]) : placeholder,
+  );
   return { title: variant.title, body };
 }
 
@@ -213,7 +214,10 @@ export function scheduleDailyGreeting(): void {
   if (target === null) return;
   greetingTimer = scheduleAt(target, () => {
     greetingTimer = null;
-    dispatchNotification('daily_greeting', {}, { priority: 'normal', actionUrl: '/' });
+    const current = settings();
+    if (current.enabled && current.dailyGreetingEnabled) {
+      dispatchNotification('daily_greeting', {}, { priority: 'normal', actionUrl: '/' });
+    }
     scheduleDailyGreeting();
   });
 }

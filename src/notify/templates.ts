@@ -273,9 +273,12 @@ export async function loadNotificationTemplates(character: CharacterRecord | nul
 export function registerTemplateDuty(): void {
   registerDuty('characterTemplates', {
     kind: 'character',
-    run: () => {
+    run: (characterId) => {
+      const character = useCurrentCharacterStore.getState().currentCharacter;
+      // Another switch may have come since this run was queued; its own run follows.
+      if (character?.id !== characterId) return;
       // In the background: a slow answer must not hold up the duties after this one.
-      void loadNotificationTemplates(useCurrentCharacterStore.getState().currentCharacter);
+      void loadNotificationTemplates(character);
     },
   });
 }

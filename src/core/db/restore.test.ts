@@ -12,6 +12,7 @@ import {
   restoreGoal,
   restoreHabit,
   restoreHabitLog,
+  restorePomodoroRecord,
   restoreReviewItem,
   restoreSetting,
   restoreTask,
@@ -278,6 +279,25 @@ describe('restoreSetting', () => {
   ])('skips %s with a warning', (_case, raw) => {
     expect(restoreSetting(raw)).toBeNull();
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('[棠晓]'), raw);
+  });
+});
+
+describe('restorePomodoroRecord', () => {
+  const sound = { id: 3, duration: 1500, subject: '英语', createdAt: T0 };
+
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['a sound record', sound, sound],
+    ['a length with a fraction', { ...sound, duration: 1499.6 }, sound],
+    ['an empty subject', { ...sound, subject: '  ' }, { ...sound, subject: '其他' }],
+    ['no subject', damaged(sound, { subject: undefined }), { ...sound, subject: '其他' }],
+    ['no id', damaged(sound, { id: undefined }), null],
+    ['no time', damaged(sound, { createdAt: undefined }), null],
+    ['a time that is not one', { ...sound, createdAt: 'gestern' }, null],
+    ['a length that is not a number', { ...sound, duration: '25' }, { ...sound, duration: 0 }],
+    ['no length', damaged(sound, { duration: undefined }), { ...sound, duration: 0 }],
+    ['a negative length', { ...sound, duration: -1 }, { ...sound, duration: 0 }],
+  ])('%s', (_case, raw, expected) => {
+    expect(restorePomodoroRecord(raw)).toEqual(expected);
   });
 });
 

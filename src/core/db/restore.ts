@@ -33,6 +33,7 @@ import {
   type NotificationTemplateType,
   type OutfitRecord,
   type OutfitType,
+  type PomodoroRecord,
   type ProviderId,
   type ReviewItemRecord,
   type SettingRecord,
@@ -719,6 +720,27 @@ export function restoreStory(raw: unknown): StoryRecord | null {
   );
 }
 
+// ---------------------------------------------------------------- pomodoro_records
+
+/**
+ * A focus period counts on the day it was written: without a time it cannot be placed. A
+ * length that cannot be read counts as none (the period still counts); a missing subject
+ * reads as "其他", as the screen stores it.
+ */
+export function restorePomodoroRecord(raw: unknown): PomodoroRecord | null {
+  if (!isFields(raw)) return skip('番茄钟记录', raw, '不是对象');
+  if (typeof raw.id !== 'number') return skip('番茄钟记录', raw, '缺少 id');
+  if (!isTimestamp(raw.createdAt)) return skip('番茄钟记录', raw, '时间无效');
+  const duration =
+    typeof raw.duration === 'number' && Number.isFinite(raw.duration) ? Math.max(0, Math.round(raw.duration)) : 0;
+  return rebuilt<PomodoroRecord>(raw, {
+    id: raw.id,
+    duration,
+    subject: nonEmptyText(raw.subject)?.trim() ?? '其他',
+    createdAt: raw.createdAt,
+  });
+}
+
 // ---------------------------------------------------------------- the table
 
 export type Restorer<S extends StoreName> = (raw: unknown) => StoreRecords[S] | null;
@@ -746,4 +768,5 @@ export const STORE_RESTORERS: { readonly [S in StoreName]?: Restorer<S> } = {
   daily_logs: restoreDailyLog,
   outfits: restoreOutfit,
   stories: restoreStory,
+  pomodoro_records: restorePomodoroRecord,
 };

@@ -136,7 +136,7 @@ function TodayBlock({ records }: { records: PomodoroRecord[] }) {
       </div>
       <div className="text-right">
         <p className="font-semibold text-3xl text-text-primary tabular-nums">{todayMinutes}</p>
-        <p className="text-text-muted text-xs">累计专注（分钟）</p>
+        <p className="text-text-secondary text-xs">累计专注（分钟）</p>
       </div>
     </section>
   );

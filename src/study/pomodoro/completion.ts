@@ -17,10 +17,9 @@ export function recordSubject(subject: string): string {
   return subject.trim() || '其他';
 }
 
-/** Every stored focus period, skipping any that cannot be counted. */
-export async function listPomodoroRecords(): Promise<PomodoroRecord[]> {
-  const all = await db.getAll('pomodoro_records');
-  return all.filter((r) => typeof r?.createdAt === 'string' && typeof r.duration === 'number');
+/** Every stored focus period (the database's restore leaves out any that cannot be counted). */
+export function listPomodoroRecords(): Promise<PomodoroRecord[]> {
+  return db.getAll('pomodoro_records');
 }
 
 /**

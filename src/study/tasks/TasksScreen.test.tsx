@@ -80,7 +80,9 @@ describe('the task list screen', () => {
     expect(within(dialog()).getByText('奖励经验：15')).toBeVisible();
     await user.click(within(dialog()).getByRole('button', { name: '保存' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(await stored()).toEqual([expect.objectContaining({ taskType: 'main', rewardExp: 15, createdAt: '2025-03-01T00:00:00.000Z' })]);
+    expect(await stored()).toEqual([
+      expect.objectContaining({ taskType: 'main', rewardExp: 15, createdAt: '2025-03-01T00:00:00.000Z' }),
+    ]);
     await user.click(screen.getByRole('tab', { name: '主线任务' }));
     expect(screen.getByText('昨天的')).toBeVisible();
   });
@@ -107,8 +109,20 @@ describe('the task list screen', () => {
   });
 
   it('completes a task, then offers the diary until it is put off for the day', async () => {
-    await db.add('task_records', { title: '一', taskType: 'daily', status: 'pending', rewardExp: 10, createdAt: '2025-03-01T00:00:00.000Z' });
-    await db.add('task_records', { title: '二', taskType: 'daily', status: 'pending', rewardExp: 10, createdAt: '2025-03-01T00:00:00.000Z' });
+    await db.add('task_records', {
+      title: '一',
+      taskType: 'daily',
+      status: 'pending',
+      rewardExp: 10,
+      createdAt: '2025-03-01T00:00:00.000Z',
+    });
+    await db.add('task_records', {
+      title: '二',
+      taskType: 'daily',
+      status: 'pending',
+      rewardExp: 10,
+      createdAt: '2025-03-01T00:00:00.000Z',
+    });
     const user = userEvent.setup();
     renderTasks();
     const [first] = await screen.findAllByRole('button', { name: '完成任务' });
