@@ -39,27 +39,31 @@ export function bondRecord(bondValue: number, characterId = 'muhe') {
   };
 }
 
-/** Waits until the app has seeded 沐禾, so the database and its stores exist. */
+/**
+ * Waits until the app has seeded 沐禾, so the database and its stores exist. It never opens
+ * the database before the app has made it, which would create an empty one under it.
+ */
 export async function waitForSeed(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const req = indexedDB.open('tangxiao_db');
-        req.onerror = () => resolve(false);
-        req.onsuccess = () => {
-          const conn = req.result;
-          if (!conn.objectStoreNames.contains('characters')) {
-            conn.close();
-            resolve(false);
-            return;
-          }
-          const get = conn.transaction('characters').objectStore('characters').get('muhe');
-          get.onsuccess = () => {
-            conn.close();
-            resolve(get.result !== undefined);
-          };
-          get.onerror = () => resolve(false);
+  await page.waitForFunction(async () => {
+    const made = (await indexedDB.databases()).some((d) => d.name === 'tangxiao_db' && (d.version ?? 0) >= 5);
+    if (!made) return false;
+    return new Promise<boolean>((resolve) => {
+      const req = indexedDB.open('tangxiao_db');
+      req.onerror = () => resolve(false);
+      req.onsuccess = () => {
+        const conn = req.result;
+        if (!conn.objectStoreNames.contains('characters')) {
+          conn.close();
+          resolve(false);
+          return;
+        }
+        const get = conn.transaction('characters').objectStore('characters').get('muhe');
+        get.onsuccess = () => {
+          conn.close();
+          resolve(get.result !== undefined);
         };
-      }),
-  );
+        get.onerror = () => resolve(false);
+      };
+    });
+  });
 }

@@ -38,6 +38,7 @@ import { expForLevel, useUserStatsStore } from '../progress/levels/userStatsStor
 import { useHabitStore } from '../study/habits/habitStore';
 import { useTaskListStore } from '../study/tasks/taskListStore';
 import { loadTasks } from '../study/tasks/taskRecords';
+import * as look from './homeLook';
 import { NotificationOffer } from './NotificationOffer';
 
 export const EXPRESSION_TICK_MS = 60_000;
@@ -120,7 +121,7 @@ const EMPTY_SUMMARY: TodayStudySummary = {
 
 /** The first screen: the companion on her stage, the student's day and the way to every tool. */
 export function HomeScreen() {
-  const { error } = useAdoptBuiltIn();
+  const { error, settled } = useAdoptBuiltIn();
   const whileShown = useWhileShown();
   const character = useCurrentCharacterStore((s) => s.currentCharacter);
   // The stage follows the face set each minute.
@@ -213,26 +214,19 @@ export function HomeScreen() {
 
   return (
     <>
-      <header className="sticky top-(--offline-banner-h) z-10 flex min-h-14 items-center gap-1 bg-bg-primary/90 px-3 pt-[env(safe-area-inset-top)] backdrop-blur">
+      <header className={look.headerClass}>
         <h1 className="m-0">
-          <Link to="/" className="flex min-h-11 items-center gap-2 pr-1" aria-label="棠晓">
-            <span
-              aria-hidden="true"
-              className="flex size-8 items-center justify-center rounded-md bg-accent-fill font-bold text-on-accent-fill"
-            >
+          <Link to="/" className={look.logoLinkClass} aria-label="棠晓">
+            <span aria-hidden="true" className={look.logoGlyphClass}>
               晓
             </span>
-            <span aria-hidden="true" className="font-bold text-lg">
+            <span aria-hidden="true" className={look.appNameClass}>
               棠晓
             </span>
           </Link>
         </h1>
-        <nav aria-label="快捷入口" className="ml-auto flex items-center text-sm">
-          <Link
-            to="/notifications"
-            aria-label="通知中心"
-            className="relative flex size-11 items-center justify-center rounded-full hover:bg-bg-secondary"
-          >
+        <nav aria-label="快捷入口" className={look.headerNavClass}>
+          <Link to="/notifications" aria-label="通知中心" className={look.bellClass}>
             <span aria-hidden="true">🔔</span>
             {badge && (
               <span
@@ -243,17 +237,8 @@ export function HomeScreen() {
               </span>
             )}
           </Link>
-          {[
-            ['/characters', '角色卡'],
-            ['/community', '社区'],
-            ['/settings', '设置'],
-            ['/profile', '头像'],
-          ].map(([to, label]) => (
-            <Link
-              key={to}
-              to={to as string}
-              className="flex min-h-11 items-center rounded-full px-2 text-text-secondary hover:bg-bg-secondary"
-            >
+          {look.HEADER_LINKS.map(([to, label]) => (
+            <Link key={to} to={to} className={look.headerLinkClass}>
               {label}
             </Link>
           ))}
@@ -261,50 +246,35 @@ export function HomeScreen() {
       </header>
       {error && <ErrorNotice>{error}</ErrorNotice>}
 
-      <div className="flex flex-col gap-4 px-4 pt-2 pb-6">
-        <section
-          aria-label="舞台"
-          className="relative flex flex-col items-center gap-3 overflow-hidden rounded-lg bg-linear-to-b from-muhe/20 via-bg-card to-bg-card px-4 pt-12 pb-4 shadow-card"
-        >
+      <div className={look.bodyClass}>
+        <section aria-label="舞台" className={look.stageClass}>
           {backdrop === 'starry' && <StarryBackdrop />}
-          <div className="relative">
-            {character ? (
-              <InteractiveAvatar character={character} size={200} animate />
-            ) : (
-              <CharacterAvatar size="lg" animate />
-            )}
+          {/* One box for both pictures, so nothing below moves when the character arrives. */}
+          <div className={look.avatarBoxClass}>
+            {character && <InteractiveAvatar character={character} size={200} animate />}
+            {/* While 沐禾 is being read there is nobody to show yet: an empty circle holds her place. */}
+            {!character && !settled && <span className="block size-[200px] rounded-full bg-bg-secondary" />}
+            {!character && settled && <CharacterAvatar size="lg" animate />}
           </div>
-          <div className="relative max-w-full">
-            <span
-              aria-hidden="true"
-              className="absolute -top-1.5 left-1/2 size-3 -translate-x-1/2 rotate-45 bg-bg-secondary"
-            />
-            <p
-              data-testid="speech-line"
-              className="relative line-clamp-4 rounded-lg bg-bg-secondary px-4 py-2.5 text-center text-sm leading-relaxed"
-            >
-              {speech || '……'}
+          <div className={look.bubbleWrapClass}>
+            <span aria-hidden="true" className={look.bubbleTailClass} />
+            <p data-testid="speech-line" className={look.bubbleClass}>
+              {/* Nothing, not "……", while 沐禾 is being read: her greeting then simply appears. */}
+              <span className="line-clamp-4">{character || settled ? speech || '……' : ''}</span>
             </p>
           </div>
-          <div className="relative grid w-full grid-cols-2 gap-3">
-            <Link
-              to="/chat"
-              className="inline-flex min-h-11 items-center justify-center rounded-full bg-accent-fill px-3 font-medium text-on-accent-fill"
-            >
+          <div className={look.stageButtonsClass}>
+            <Link to="/chat" className={look.chatButtonClass}>
               和{name}聊天
             </Link>
-            <Link
-              to="/diary"
-              className="inline-flex min-h-11 items-center justify-center rounded-full border border-white/15 bg-bg-card/70 px-3 text-text-secondary"
-            >
+            <Link to="/diary" className={look.diaryButtonClass}>
               {name}日记
             </Link>
           </div>
-          {character && (
-            <div className="relative w-full">
-              <MoodTrendCard characterId={character.id} characterName={character.name} />
-            </div>
-          )}
+          {/* The card's place is kept while the character is read, so nothing below it moves. */}
+          <div className="relative min-h-[7.75rem] w-full">
+            {character && <MoodTrendCard characterId={character.id} characterName={character.name} />}
+          </div>
           <div className="relative w-full text-xs">
             <div className="mb-1 flex justify-between text-text-secondary">
               <span>Lv.{level}</span>
