@@ -2,7 +2,7 @@
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { deferEntryScript, firstFrameHtml } from './src/app/firstFrame.ts';
+import { firstFrameHtml } from './src/app/firstFrame.ts';
 import { homePreloadScript } from './src/app/homePreloadScript.ts';
 import { displayBootScript } from './src/settings/displayBootScript.ts';
 
@@ -22,16 +22,11 @@ function homeFirstFrame(): Plugin {
   return {
     name: 'tangxiao-home-first-frame',
     apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html) =>
-        deferEntryScript(
-          html
-            // Before the first <link>, so the stylesheet does not hold it up.
-            .replace('<link ', `<script>${homePreloadScript()}</script>\n    <link `)
-            .replace('<div id="root"></div>', `${firstFrameHtml()}<div id="root"></div>`),
-        ),
-    },
+    transformIndexHtml: (html) =>
+      html
+        // Before the first <link>, so the stylesheet does not hold it up.
+        .replace('<link ', `<script>${homePreloadScript()}</script>\n    <link `)
+        .replace('<div id="root"></div>', `${firstFrameHtml()}<div id="root"></div>`),
   };
 }
 

@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { buildBuiltInCompanion } from '../companion/builtInCompanion';
-import { deferEntryScript, FIRST_FRAME_GREETING, firstFrameHtml } from './firstFrame';
-
-const ENTRY = '<script type="module" crossorigin src="/assets/index-abc.js"></script>';
+import { FIRST_FRAME_GREETING, firstFrameHtml } from './firstFrame';
 
 /** Puts the generated HTML into the page and runs its inline scripts, as a browser would. */
 function load(html: string, path: string) {
@@ -40,28 +38,5 @@ describe('the first frame', () => {
 
     load(firstFrameHtml(), '/chat');
     expect(document.querySelector('[data-start-frame]')).toBeNull();
-  });
-});
-
-describe('the app script', () => {
-  const page = `<html><head>${ENTRY}</head><body><div id="root"></div></body></html>`;
-
-  it('is taken out of the head and started by a loader at the end of the body', () => {
-    const html = deferEntryScript(page);
-    expect(html).not.toContain(ENTRY);
-    expect(html).toMatch(/<script>[\s\S]*\/assets\/index-abc\.js[\s\S]*<\/script>\s*<\/body>/);
-  });
-
-  it('starts at once away from the home path', () => {
-    const html = deferEntryScript(page);
-    // Caught before it reaches the page: the test environment cannot load modules.
-    const appended = vi.spyOn(document.head, 'appendChild').mockImplementation((node) => node);
-    load(html.slice(html.indexOf('<body>') + 6, html.indexOf('</body>')), '/settings');
-    const started = appended.mock.calls.map(([node]) => node as HTMLScriptElement);
-    expect(started.map((s) => [s.type, s.getAttribute('src')])).toEqual([['module', '/assets/index-abc.js']]);
-  });
-
-  it('leaves a page without the entry script as it is', () => {
-    expect(deferEntryScript('<html><body></body></html>')).toBe('<html><body></body></html>');
   });
 });

@@ -6,45 +6,6 @@ export const FIRST_FRAME_GREETING = '你好呀~我是沐禾。从今天开始，
 
 export const FIRST_FRAME_ID = 'first-frame';
 
-const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
-
-/**
- * The start page's app script, loaded so that on "/" it waits until 沐禾's picture in the
- * first frame has been drawn (at most 1.5 s): on a slow connection the picture and the app
- * script would otherwise share the line, and her face would come last. Elsewhere the script
- * loads at once.
- */
-export function deferEntryScript(html: string): string {
-  const entry = ENTRY_SCRIPT.exec(html);
-  if (!entry) return html;
-  const loader = `(function () {
-  var started = false;
-  var start = function () {
-    if (started) return;
-    started = true;
-    var s = document.createElement('script');
-    s.type = 'module';
-    s.crossOrigin = '';
-    s.src = ${JSON.stringify(entry[1])};
-    document.head.appendChild(s);
-  };
-  var picture = location.pathname === '/' && document.querySelector('#${FIRST_FRAME_ID} img');
-  if (!picture) return start();
-  // Once her picture has been drawn: decoded, then two frames.
-  var drawn = function () {
-    requestAnimationFrame(function () { requestAnimationFrame(function () { setTimeout(start, 0); }); });
-  };
-  var decoded = function () { (picture.decode ? picture.decode() : Promise.resolve()).then(drawn, drawn); };
-  if (picture.complete) decoded();
-  else {
-    picture.addEventListener('load', decoded);
-    picture.addEventListener('error', start);
-  }
-  setTimeout(start, 1500);
-})();`;
-  return html.replace(entry[0], '').replace('</body>', `<script>${loader}</script>\n  </body>`);
-}
-
 /**
  * The top of the home screen as plain HTML, for the start page: on "/" it is drawn before
  * the app script has even arrived, and the app removes it in the same frame in which it
