@@ -283,6 +283,10 @@ export function cardPng(picture: Uint8Array, record: CharacterRecord, keptCardFi
 
 /** A file name from the character's name, without characters file systems refuse. */
 export function cardFileName(name: string, extension: 'png' | 'json'): string {
-  const safe = name.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '').trim() || '角色卡';
+  const safe =
+    Array.from(name)
+      .filter((c) => c.charCodeAt(0) >= 32 && !'\\/:*?"<>|'.includes(c))
+      .join('')
+      .trim() || '角色卡';
   return `${safe}.${extension}`;
 }
