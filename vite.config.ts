@@ -2,6 +2,8 @@
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
+import { serviceWorker } from './scripts/serviceWorkerPlugin.ts';
 import { firstFrameHtml } from './src/app/firstFrame.ts';
 import { homePreloadScript } from './src/app/homePreloadScript.ts';
 import { displayBootScript } from './src/settings/displayBootScript.ts';
@@ -12,6 +14,19 @@ function displayBoot(): Plugin {
   return {
     name: 'tangxiao-display-boot',
     transformIndexHtml: () => [{ tag: 'script', children: displayBootScript(), injectTo: 'head' }],
+  };
+}
+
+// Every browser the app runs in reads WOFF2, so the formula fonts ship in that form only:
+// the older copies would only swell the build and what the offline cache keeps.
+function formulaFontsWoff2Only(): Plugin {
+  return {
+    name: 'tangxiao-formula-fonts',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/katex(\.min)?\.css$/.test(id.split('?')[0] ?? '')) return null;
+      return code.replace(/,\s*url\([^)]*\.(?:woff|ttf)\) format\("(?:woff|truetype)"\)/g, '');
+    },
   };
 }
 
@@ -31,7 +46,16 @@ function homeFirstFrame(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), displayBoot(), homeFirstFrame()],
+  // The policy comes last: it hashes every inline script the others wrote.
+  plugins: [
+    react(),
+    tailwindcss(),
+    displayBoot(),
+    homeFirstFrame(),
+    formulaFontsWoff2Only(),
+    serviceWorker(),
+    contentSecurityPolicy(),
+  ],
   build: {
     target: 'es2022',
     sourcemap: true,

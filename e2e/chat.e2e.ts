@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, type MockAi, test } from './support/fixtures';
 import { readStore } from './support/idb';
+import { fillStorage, freeStorage, limitQuota } from './support/quota';
 
 const KEY = 'sk-chat-journeys-0123456789';
 const PIN = '246810';
@@ -155,6 +156,27 @@ test('a dropped stream keeps the partial reply and a retry stores one clean exch
   // The retry did not send the question twice.
   const retried = mockAi.requests.at(-1)?.body?.messages ?? [];
   expect(retried.filter((m) => m.content === '在吗')).toHaveLength(1);
+});
+
+test('a full disk while an exchange is stored says so and keeps what was stored', async ({ page, mockAi }) => {
+  await limitQuota(page, 10_000_000);
+  await setUpKey(page, mockAi);
+  await visitedToday(page);
+  await openChat(page);
+  mockAi.enqueue({ content: '记住啦' });
+  await send(page, '第一句');
+  await waitForReplyDone(page);
+  await expect.poll(async () => (await conversations(page)).length).toBe(2);
+
+  await fillStorage(page);
+  mockAi.enqueue({ content: '这句存不下' });
+  await send(page, '第二句');
+  await expect(page.getByText('设备存储空间不足，本次更改没有保存')).toBeVisible();
+  await expect(bubbles(page).last()).toContainText('这句存不下');
+  await expect(page.getByText('对话出错，请重试')).toBeHidden();
+
+  await freeStorage(page);
+  expect((await conversations(page)).map((c) => c.content)).toEqual(['第一句', '记住啦']);
 });
 
 test('a refused key says so and opens the settings', async ({ page, mockAi }) => {
@@ -381,4 +403,86 @@ test('a reply of 2,000 pieces streams in whole (timings are reported, not assert
   const field = await page.getByRole('textbox', { name: '消息' }).boundingBox();
   const tabs = await page.getByRole('navigation', { name: '主导航' }).boundingBox();
   expect((field?.y ?? 0) + (field?.height ?? 0)).toBeLessThanOrEqual(tabs?.y ?? 0);
+});
+
+test.describe('stopping a reply', () => {
+  const stopButton = (page: Page) => page.getByRole('button', { name: '停止生成' });
+  const longReply = (n: number) => Array.from({ length: n }, (_, i) => `第${i + 1}句。`);
+
+  test('after five pieces the text so far is the reply; the service sees the connection closed', async ({
+    page,
+    mockAi,
+  }) => {
+    await setUpKey(page, mockAi);
+    await visitedToday(page);
+    await openChat(page);
+    const pieces = longReply(200);
+    mockAi.enqueue({ content: pieces, writeDelayMs: 150 });
+    await send(page, '讲个长故事');
+    const reply = bubbles(page).last();
+    await expect(reply).toContainText(pieces.slice(0, 5).join(''));
+    // While it streams the stop button stands where the send button was, and the screen still passes axe.
+    await expect(page.getByRole('button', { name: '发送' })).toHaveCount(0);
+    const { default: AxeBuilder } = await import('@axe-core/playwright');
+    expect((await new AxeBuilder({ page }).analyze()).violations.map((v) => v.id)).toEqual([]);
+    await stopButton(page).click();
+    await expect(page.getByRole('button', { name: '发送' })).toBeVisible();
+    await expect(reply.getByText('已停止', { exact: true })).toBeVisible();
+    await waitForReplyDone(page);
+
+    const shown = (await reply.getByTestId('bubble').textContent())?.replace(/^沐禾：/, '') ?? '';
+    expect(shown.length).toBeGreaterThan(0);
+    expect(pieces.join('').startsWith(shown)).toBe(true);
+    await expect
+      .poll(async () => (await conversations(page)).map((c) => `${c.role}:${c.content}`))
+      .toEqual(['user:讲个长故事', `assistant:${shown}`]);
+    await expect.poll(() => mockAi.requests.at(-1)?.response.clientClosed).toBe(true);
+  });
+
+  test('before the first piece nothing is stored and the question can be asked again', async ({ page, mockAi }) => {
+    await setUpKey(page, mockAi);
+    await visitedToday(page);
+    await openChat(page);
+    mockAi.enqueue({ content: '迟到的回答', firstByteDelayMs: 5000 });
+    await send(page, '你在吗');
+    // Escape in the composer stops too.
+    await expect(stopButton(page)).toBeFocused();
+    await page.keyboard.press('Escape');
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText('已停止生成');
+    await expect(bubbles(page)).toHaveCount(1);
+    expect(await conversations(page)).toEqual([]);
+
+    mockAi.enqueue({ content: '在的在的' });
+    await alert.getByRole('button', { name: '点击重试' }).click();
+    await expect(bubbles(page).last()).toContainText('在的在的');
+    await waitForReplyDone(page);
+    await expect.poll(async () => (await conversations(page)).map((c) => c.content)).toEqual(['你在吗', '在的在的']);
+  });
+
+  test('a regenerate can be stopped, and a send right after a stop works', async ({ page, mockAi }) => {
+    await setUpKey(page, mockAi);
+    await visitedToday(page);
+    await openChat(page);
+    mockAi.enqueue({ content: '第一版回答' });
+    await send(page, '问题');
+    await waitForReplyDone(page);
+
+    const pieces = longReply(200);
+    mockAi.enqueue({ content: pieces, writeDelayMs: 150 });
+    await bubbles(page).last().getByText('第一版回答').click({ button: 'right' });
+    await page.getByRole('menu', { name: '消息操作' }).getByRole('menuitem', { name: '重新生成' }).click();
+    await expect(bubbles(page).last()).toContainText(pieces.slice(0, 3).join(''));
+    await stopButton(page).click();
+    await waitForReplyDone(page);
+
+    mockAi.enqueue({ content: '马上回答' });
+    await send(page, '下一个问题');
+    await expect(bubbles(page).last()).toContainText('马上回答');
+    await waitForReplyDone(page);
+    const stored = await conversations(page);
+    expect(stored.map((c) => c.role)).toEqual(['user', 'assistant', 'user', 'assistant']);
+    expect(stored[1]?.content.startsWith('第1句。第2句。第3句。')).toBe(true);
+    expect(stored.at(-1)?.content).toBe('马上回答');
+  });
 });

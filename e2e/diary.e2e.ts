@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { goInApp, PIN, pageToday, plant, setUpKey } from './support/app';
+import { axeViolations, goInApp, PIN, setUpKey } from './support/app';
 import { expect, test } from './support/fixtures';
 import { readStore } from './support/idb';
+import { pageLocalDate, putRecords } from './support/studyRecords';
 
 interface Diary {
   characterId: string;
@@ -33,12 +34,13 @@ test('“重写” twice leaves exactly one manual diary of the day', async ({ p
     await expect(page.getByText(text)).toBeVisible();
     await expect(page.getByRole('button', { name: '重写' })).toBeEnabled();
   }
-  const today = await pageToday(page);
+  const today = await pageLocalDate(page);
   const stored = await diaries(page);
   expect(stored).toEqual([
     expect.objectContaining({ characterId: 'muhe', date: today, triggerType: 'manual', content: '重写的第二次。' }),
   ]);
   await expect(page.getByRole('article')).toHaveCount(1);
+  expect(await axeViolations(page)).toEqual([]);
   // The request carried the diary's own two texts.
   const messages = mockAi.requests.at(-1)?.body?.messages ?? [];
   expect(messages.map((m) => m.role)).toEqual(['system', 'user']);
@@ -47,7 +49,7 @@ test('“重写” twice leaves exactly one manual diary of the day', async ({ p
 
 test('the chat’s “写日记吧” writes the diary and the companion says so', async ({ page, mockAi }) => {
   await setUpKey(page, mockAi);
-  await plant(page, 'settings', [{ key: 'last_visit_date', value: await pageToday(page) }]);
+  await putRecords(page, 'settings', [{ key: 'last_visit_date', value: await pageLocalDate(page) }]);
   await page.getByRole('link', { name: '返回' }).click();
   await page.getByRole('navigation', { name: '主导航' }).getByRole('link', { name: '聊天' }).click();
   await page.getByLabel('解锁密码', { exact: true }).fill(PIN);
@@ -76,7 +78,7 @@ test('the evening check writes once from 22:00, not at 21:59, and not again afte
 }) => {
   await page.clock.install({ time: new Date('2025-03-10T21:58:10+08:00') });
   await setUpKey(page, mockAi);
-  await plant(page, 'mistake_records', [
+  await putRecords(page, 'mistake_records', [
     { subject: '数学', questionText: '导数', mastered: 0, createdAt: '2025-03-10T05:00:00.000Z' },
   ]);
   // The diary screen makes the companion current; the check runs for the current character.

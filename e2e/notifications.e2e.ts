@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { goInApp } from './support/app';
 import { expect, test } from './support/fixtures';
-import { goInApp, type StoredNotification, storedNotifications } from './support/notify';
+import { type StoredNotification, storedNotifications } from './support/notify';
 
 test.use({ reducedMotion: 'reduce' });
 

@@ -1,14 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { goInApp } from './support/app';
 import { expect, test } from './support/fixtures';
 import { readStore } from './support/idb';
-import {
-  chimeTones,
-  goInApp,
-  shownNotifications,
-  storedNotifications,
-  watchChimeAndNotifications,
-} from './support/notify';
+import { chimeTones, shownNotifications, storedNotifications, watchChimeAndNotifications } from './support/notify';
 
 const MIN = 60_000;
 

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { readStore } from './support/idb';
-import { pageLocalDate, putRecords } from './support/seed';
+import { pageLocalDate, putRecords } from './support/studyRecords';
 
 interface Bond {
   characterId: string;

@@ -141,17 +141,36 @@ test('the shell passes an accessibility check', async ({ page }) => {
   expect(results.violations).toEqual([]);
 });
 
-test('a screen whose code cannot load shows a Chinese error with a way home', async ({ page }) => {
+test.describe('a failed screen chunk', () => {
+  // The offline worker would answer the aborted script from its cache once it controls the page.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a screen whose code cannot load shows a Chinese error with a way home', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+    await page.route(/TasksScreen-.*\.js$/, (route) => route.abort());
+    await page.evaluate(() => {
+      history.pushState(null, '', '/tasks');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expect(page.getByRole('alert')).toContainText('页面加载失败，请检查网络后刷新重试');
+    await page.unroute(/TasksScreen-.*\.js$/);
+    await page.getByRole('link', { name: '返回首页' }).click();
+    await expect(page).toHaveURL('/');
+    await expect(page.getByRole('heading', { name: '棠晓', level: 1 })).toBeVisible();
+  });
+});
+
+test('a promise rejection nothing handled is logged once, with the app tag', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  // The browser's own report of an unhandled rejection arrives as a page error.
+  page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
   await page.goto('/');
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
-  await page.route(/TasksScreen-.*\.js$/, (route) => route.abort());
   await page.evaluate(() => {
-    history.pushState(null, '', '/tasks');
-    dispatchEvent(new PopStateEvent('popstate'));
+    void Promise.reject(new Error('没人接住'));
   });
-  await expect(page.getByRole('alert')).toContainText('页面加载失败，请检查网络后刷新重试');
-  await page.unroute(/TasksScreen-.*\.js$/);
-  await page.getByRole('link', { name: '返回首页' }).click();
-  await expect(page).toHaveURL('/');
-  await expect(page.getByRole('heading', { name: '棠晓', level: 1 })).toBeVisible();
+  await expect.poll(() => lines.filter((line) => line.includes('没人接住'))).toHaveLength(1);
+  expect(lines.find((line) => line.includes('没人接住'))).toMatch(/^\[棠晓\] unhandled rejection/);
 });

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { axeViolations, goInApp, pageToday, plant, setUpKey } from './support/app';
+import { axeViolations, goInApp, setUpKey } from './support/app';
 import { expect, test } from './support/fixtures';
 import { readStore } from './support/idb';
+import { pageLocalDate, putRecords } from './support/studyRecords';
 
 interface Character {
   id: string;
@@ -46,6 +47,7 @@ test('completing a task rewards the companion, bursts, logs the day and offers t
   await expect(page.getByTestId('celebration-burst')).toBeVisible();
   const prompt = page.getByRole('alertdialog', { name: '要让沐禾帮你写篇日记吗？' });
   await expect(prompt).toBeVisible();
+  expect(await axeViolations(page), 'diary prompt').toEqual([]);
   await expect(card(page, '背 50 个单词').getByRole('button', { name: '已完成' })).toBeDisabled();
 
   const [muhe] = (await readStore<Character>(page, 'characters')).filter((c) => c.id === 'muhe');
@@ -86,8 +88,8 @@ test('no diary prompt with the vault locked, nor on a day whose diary is written
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
   await setUpKey(page, mockAi);
-  const date = await pageToday(page);
-  await plant(page, 'diaries', [
+  const date = await pageLocalDate(page);
+  await putRecords(page, 'diaries', [
     {
       characterId: 'muhe',
       date,
@@ -116,9 +118,13 @@ test('the task, log and diary screens pass an accessibility check', async ({ pag
   await page.getByRole('dialog', { name: '编辑任务' }).getByLabel('截止日期').fill('2025-03-01');
   await page.getByRole('dialog', { name: '编辑任务' }).getByRole('button', { name: '保存' }).click();
   await expect(card(page, '过期的任务')).toContainText('2025-03-01（已过期）');
+  await page.getByRole('button', { name: '删除任务' }).click();
+  await expect(page.getByRole('alertdialog', { name: '确定删除任务「过期的任务」吗？' })).toBeVisible();
+  expect(await axeViolations(page), 'delete dialog').toEqual([]);
+  await page.keyboard.press('Escape');
   await page.getByRole('button', { name: '新建任务' }).first().click();
   await expect(page.getByRole('dialog', { name: '新建任务' })).toBeVisible();
-  expect(await axeViolations(page)).toEqual([]);
+  expect(await axeViolations(page), 'editor').toEqual([]);
 
   for (const [path, ready] of [
     ['/log', '学习日志是客观的数据记录，随数据变化自动更新，无需 AI。'],

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
+import { goInApp } from './support/app';
 import { expect, type MockAi, test } from './support/fixtures';
 import { readStore } from './support/idb';
-import { goInApp, isReminderTemplateRequest, storedNotifications } from './support/notify';
+import { isReminderTemplateRequest, storedNotifications } from './support/notify';
 
 const KEY = 'sk-template-journey-0123456789';
 const PIN = '135790';

@@ -7,10 +7,14 @@ import { registerAppOverlays } from './app/overlays';
 import { createAppRouter } from './app/routes';
 import { currentCharacterId } from './companion/currentCharacterStore';
 import { markAppStart } from './core/clock';
+import { askForPersistenceOnFirstSave } from './core/offline/persistentStorage';
+import { registerOfflineCache } from './core/offline/registerOfflineCache';
 import { watchConnectivity } from './core/shell/shellStore';
+import { logUnhandledRejections } from './core/shell/unhandledRejections';
 import { startupDuties } from './core/startup';
 
 markAppStart();
+logUnhandledRejections();
 
 // 1. Persisted stores restore themselves as their modules load (before anything is drawn).
 // 2. The shell shows the screen of the current path.
@@ -26,6 +30,9 @@ createRoot(root).render(
 );
 
 registerAppDuties();
+// The offline cache registers itself once loading has finished, apart from the duties.
+registerOfflineCache();
+askForPersistenceOnFirstSave();
 
 // Only the benchmark build (VITE_BENCH=1) carries its entry points; the normal build drops this.
 if (import.meta.env.VITE_BENCH === '1') {

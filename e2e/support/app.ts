@@ -28,35 +28,6 @@ export async function goInApp(page: Page, path: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`${path.replace(/[/]/g, '\\/')}$`));
 }
 
-/** The device-local date of the page, YYYY-MM-DD. */
-export function pageToday(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const d = new Date();
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  });
-}
-
-/** Puts records straight into one store of the app's database. */
-export function plant(page: Page, store: string, records: readonly object[]): Promise<void> {
-  return page.evaluate(
-    ({ store, records }) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('tangxiao_db');
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const tx = req.result.transaction(store, 'readwrite');
-          for (const r of records) tx.objectStore(store).put(r);
-          tx.oncomplete = () => {
-            req.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { store, records },
-  );
-}
-
 /** The accessibility problems axe finds on the page as it stands. */
 export async function axeViolations(page: Page): Promise<string[]> {
   const { default: AxeBuilder } = await import('@axe-core/playwright');

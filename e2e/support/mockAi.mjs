@@ -378,11 +378,16 @@ export async function startMockAi(options = {}) {
       body: isObject(parsed.value) ? /** @type {ChatRequestBody} */ (parsed.value) : undefined,
       rawBody,
       time: Date.now(),
-      response: { status: 0, writes: [] },
+      response: { status: 0, writes: [], clientClosed: false },
     };
     // A request that a lane takes is answered by the lane and kept out of the queue's way.
     const lane = record.body && lanes.find((l) => l.match(/** @type {ChatRequestBody} */ (record.body)));
     (lane ? laneRequests : requests).push(record);
+    // The client hung up before the whole answer was written (a stopped reply, say).
+    let cutByServer = false;
+    res.on('close', () => {
+      if (!res.writableEnded && !cutByServer) record.response.clientClosed = true;
+    });
     const answer = (/** @type {number} */ status, /** @type {unknown} */ body) => {
       record.response.status = status;
       sendJson(res, status, body);
@@ -474,6 +479,7 @@ export async function startMockAi(options = {}) {
       // Let what was written reach the client before the line goes dead, so tests see
       // exactly the bytes before the cut and then a broken stream.
       const socket = res.socket;
+      cutByServer = true;
       if (socket) await new Promise((resolve) => socket.end(() => resolve(undefined)));
       socket?.destroy();
       return;

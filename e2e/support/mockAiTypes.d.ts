@@ -112,6 +112,8 @@ export interface RecordedRequest {
     status: number;
     /** Byte length of every body write, in order. */
     writes: number[];
+    /** Whether the client closed the connection before the answer was complete. */
+    clientClosed: boolean;
   };
 }
 

@@ -68,14 +68,6 @@ export const chimeTones = (page: Page) => page.evaluate(() => (window as unknown
 export const shownNotifications = (page: Page) =>
   page.evaluate(() => (window as unknown as { __shown: { title: string; body?: string }[] }).__shown);
 
-/** Moves inside the running app (its memory kept), as a link would. */
-export async function goInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
-
 /**
  * The background request in which the companion writes its reminder wording: it goes out
  * whenever a character without wording becomes current with the key unlocked.

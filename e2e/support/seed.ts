@@ -1,19 +1,25 @@
 import type { Page } from '@playwright/test';
 
 /**
- * Writes records into one store of the app's database, as a hand-made fixture. The app must
- * have opened the database once already (any screen does), so that its stores exist.
+ * Writes records straight into the page's database (which the app must have created, so
+ * open a screen first). Auto-incremented stores give each record its key.
  */
-export function putRecords(page: Page, store: string, records: unknown[]): Promise<void> {
+export function seedStores(page: Page, stores: Record<string, unknown[]>): Promise<void> {
   return page.evaluate(
-    ({ name, rows }) =>
+    (all) =>
       new Promise<void>((resolve, reject) => {
         const req = indexedDB.open('tangxiao_db');
         req.onerror = () => reject(req.error);
         req.onsuccess = () => {
           const conn = req.result;
-          const tx = conn.transaction(name, 'readwrite');
-          for (const row of rows) tx.objectStore(name).put(row);
+          const names = Object.keys(all);
+          if (names.length === 0) {
+            conn.close();
+            resolve();
+            return;
+          }
+          const tx = conn.transaction(names, 'readwrite');
+          for (const name of names) for (const record of all[name] ?? []) tx.objectStore(name).put(record);
           tx.oncomplete = () => {
             conn.close();
             resolve();
@@ -21,16 +27,6 @@ export function putRecords(page: Page, store: string, records: unknown[]): Promi
           tx.onerror = () => reject(tx.error);
         };
       }),
-    { name: store, rows: records },
+    stores,
   );
-}
-
-/** The page's local calendar date `offset` days from today, YYYY-MM-DD. */
-export function pageLocalDate(page: Page, offset = 0): Promise<string> {
-  return page.evaluate((n) => {
-    const d = new Date();
-    d.setDate(d.getDate() + n);
-    const two = (v: number) => String(v).padStart(2, '0');
-    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-  }, offset);
 }

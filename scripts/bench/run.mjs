@@ -1,7 +1,7 @@
 // Benchmarks on a heavy student's data: builds the app with its bench entry points, serves it,
 // seeds two school years of records once, then measures each scenario in headless Chromium with
 // the CPU slowed 4×. Each figure is set against a floor measured in the same page and run.
-// Usage: npm run bench [-- --quick] [-- --only name,name]
+// Usage: npm run bench [-- --quick] [-- --only name,name] [-- --runs N]
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -15,9 +15,11 @@ import { findChromium } from '../findChromium.mjs';
 import { generateDataset } from './dataset.mjs';
 import { SCENARIOS } from './scenarios.mjs';
 
-const { values } = parseArgs({ options: { quick: { type: 'boolean' }, only: { type: 'string' } } });
+const { values } = parseArgs({
+  options: { quick: { type: 'boolean' }, only: { type: 'string' }, runs: { type: 'string' } },
+});
 const quick = values.quick === true;
-const runs = quick ? 1 : 5;
+const runs = values.runs ? Number(values.runs) : quick ? 1 : 5;
 const scale = quick ? 0.1 : 1;
 const only = values.only ? new Set(values.only.split(',')) : null;
 const OUT_DIR = 'dist-bench';

@@ -71,6 +71,86 @@ const ratioRow = (samples, median, limit, extra = () => ({ ok: true })) => {
   return { median: m, floor: f, ratio, met: ratio <= limit && more.ok, details: more.details };
 };
 
+/** Plain IndexedDB in the page: every store of the backup cleared and written in one transaction. */
+async function rawImport(page) {
+  return page.evaluate(async () => {
+    const start = performance.now();
+    const doc = JSON.parse(window.__benchBackup);
+    const db = await new Promise((resolve, reject) => {
+      const open = indexedDB.open('tangxiao_db');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const names = Object.keys(doc.stores);
+    await new Promise((resolve, reject) => {
+      const tx = db.transaction(names, 'readwrite');
+      for (const name of names) {
+        const store = tx.objectStore(name);
+        store.clear();
+        for (const r of doc.stores[name])
+          store.put(name === 'mistake_records' ? { ...r, mastered: r.mastered ? 1 : 0 } : r);
+      }
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+    return performance.now() - start;
+  });
+}
+
+/** Plain IndexedDB in the page: every store read in one transaction, then one JSON text. */
+async function rawExport(page) {
+  return page.evaluate(async () => {
+    const start = performance.now();
+    const db = await new Promise((resolve, reject) => {
+      const open = indexedDB.open('tangxiao_db');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const names = [...db.objectStoreNames];
+    const tx = db.transaction(names, 'readonly');
+    const stores = {};
+    await Promise.all(
+      names.map(
+        (name) =>
+          new Promise((resolve, reject) => {
+            const request = tx.objectStore(name).getAll();
+            request.onsuccess = () => {
+              stores[name] = request.result;
+              resolve();
+            };
+            request.onerror = () => reject(request.error);
+          }),
+      ),
+    );
+    db.close();
+    JSON.stringify({ app: '棠晓', stores });
+    return performance.now() - start;
+  });
+}
+
+/**
+ * A backup of a slice of the data set, just under the 10 MB limit: the same share of every
+ * store, as large as fits.
+ */
+export function backupSlice(dataset, limit = 9_800_000) {
+  const doc = (share) => {
+    const stores = {};
+    for (const [name, records] of Object.entries(dataset))
+      stores[name] = records.slice(0, Math.ceil(records.length * share));
+    return JSON.stringify({ app: '棠晓', db: 'tangxiao_db', version: 5, exportedAt: new Date().toISOString(), stores });
+  };
+  let low = 0;
+  let high = 1;
+  if (doc(1).length <= limit) return doc(1);
+  for (let i = 0; i < 12; i++) {
+    const mid = (low + high) / 2;
+    if (doc(mid).length <= limit) low = mid;
+    else high = mid;
+  }
+  return doc(low);
+}
+
 export const SCENARIOS = [
   {
     name: 'log refresh',
@@ -89,6 +169,37 @@ export const SCENARIOS = [
         const same = s.every((x) => x.same);
         return { ok: same, details: `reading all four stores whole: ${wholeMs.toFixed(0)} ms; same record: ${same}` };
       }),
+  },
+  {
+    name: 'statistics',
+    target: '≤ 1.5 × the five reads, to the drawn figures',
+    needs: ['navigate'],
+    async run({ page }) {
+      await page.evaluate(() => window.__tangxiaoBench.navigate('/'));
+      await page.waitForTimeout(300);
+      const floor = await rawReadAll(page, [
+        'task_records',
+        'pomodoro_records',
+        'mistake_records',
+        'conversations',
+        'diaries',
+      ]);
+      const ms = await page.evaluate(async () => {
+        const start = performance.now();
+        await window.__tangxiaoBench.navigate('/stats');
+        // Until the figures are in the page and a frame with them has been drawn.
+        await new Promise((resolve) => {
+          const check = () =>
+            document.querySelector('[data-stats-ready]')
+              ? requestAnimationFrame(() => resolve())
+              : requestAnimationFrame(check);
+          check();
+        });
+        return performance.now() - start;
+      });
+      return { ms, floor };
+    },
+    judge: (samples, median) => ratioRow(samples, median, 1.5),
   },
   {
     name: 'chat request',
@@ -165,5 +276,38 @@ export const SCENARIOS = [
         details: `longest task ${longest.toFixed(0)} ms, CLS ${cls.toFixed(3)} (median is the whole reply)`,
       };
     },
+  },
+  {
+    // Last: the import replaces the seeded records with the slice.
+    name: 'backup import',
+    target: '≤ 1.3 × JSON.parse + one bulk put',
+    needs: ['importBackup'],
+    async prepare({ page, dataset }) {
+      await page.evaluate((text) => {
+        window.__benchBackup = text;
+      }, backupSlice(dataset));
+    },
+    async run({ page }) {
+      const { ms } = await timeHook(page, 'importBackup');
+      return { ms, floor: await rawImport(page) };
+    },
+    judge: (samples, median) => ratioRow(samples, median, 1.3),
+  },
+  {
+    name: 'backup export',
+    target: '≤ 1.3 × one bulk getAll + JSON.stringify',
+    needs: ['exportBackup', 'importBackup'],
+    async prepare({ page, dataset }) {
+      await page.evaluate((text) => {
+        window.__benchBackup = text;
+      }, backupSlice(dataset));
+      await timeHook(page, 'importBackup');
+    },
+    async run({ page }) {
+      const { ms, result } = await timeHook(page, 'exportBackup');
+      return { ms, floor: await rawExport(page), chars: result };
+    },
+    judge: (samples, median) =>
+      ratioRow(samples, median, 1.3, (s) => ({ ok: true, details: `backup of ${s[0].chars} characters` })),
   },
 ];

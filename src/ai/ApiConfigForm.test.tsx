@@ -2,6 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../core/db/localDatabase';
+import { fillDisk } from '../test/fullDisk';
 import { ApiConfigForm } from './ApiConfigForm';
 import { ApiKeyCipher } from './apiKeyCipher';
 import { useApiVaultStore } from './apiVaultStore';
@@ -14,7 +15,9 @@ beforeEach(() => {
   useApiVaultStore.setState({ isApiUnlocked: false, decryptedApiKey: null, apiConfigs: [] });
 });
 
-async function fill(fields: Partial<Record<'key' | 'pin' | 'confirm' | 'url' | 'model', string>>) {
+type Fields = Partial<Record<'key' | 'pin' | 'confirm' | 'url' | 'model', string>>;
+
+async function fill(fields: Fields) {
   const user = userEvent.setup();
   const targets = {
     key: screen.getByLabelText('API Key'),
@@ -32,17 +35,19 @@ async function fill(fields: Partial<Record<'key' | 'pin' | 'confirm' | 'url' | '
 }
 
 describe('ApiConfigForm', () => {
-  it.each([
+  it.each<[Fields, string]>([
     [{ key: '  ' }, '请输入 API Key'],
     [{ key: 'sk-1', pin: '12345' }, '解锁密码需为 6 位数字'],
     [{ key: 'sk-1', pin: '12345x' }, '解锁密码需为 6 位数字'],
     [{ key: 'sk-1', pin: '123456', confirm: '654321' }, '两次输入的密码不一致'],
     [{ key: 'sk-1', pin: '123456', confirm: '123456', url: ' ' }, '请输入 Base URL'],
     [{ key: 'sk-1', pin: '123456', confirm: '123456', model: ' ' }, '请输入模型名称'],
-    [
-      { key: 'sk-1', pin: '123456', confirm: '123456', url: 'http://api.example.com/v1' },
-      'Base URL 需为以 https:// 开头的完整地址',
-    ],
+    ...['http://api.example.com/v1', 'https://me:pw@api.example.com/v1', 'https://api.example.com/v1?x=1'].map(
+      (url): [Fields, string] => [
+        { key: 'sk-1', pin: '123456', confirm: '123456', url },
+        'Base URL 需为以 https:// 开头的完整地址',
+      ],
+    ),
   ])('refuses %j with %s, storing nothing', async (fields, message) => {
     const encrypt = vi.spyOn(ApiKeyCipher, 'encrypt');
     render(<ApiConfigForm mode="setup" />);
@@ -84,13 +89,14 @@ describe('ApiConfigForm', () => {
     expect(onDone).toHaveBeenCalledOnce();
   });
 
-  it('reports a failed write and leaves the vault as it was', async () => {
-    vi.spyOn(db, 'update').mockRejectedValue(new Error('设备存储空间不足，本次更改没有保存'));
+  it('reports a full disk and leaves the vault and the store as they were', async () => {
+    fillDisk();
     render(<ApiConfigForm mode="setup" />);
     const user = await fill({ key: 'sk-1', pin: '123456', confirm: '123456' });
     await user.click(screen.getByRole('button', { name: '保存配置' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('保存失败：设备存储空间不足，本次更改没有保存');
     expect(useApiVaultStore.getState().isApiUnlocked).toBe(false);
+    expect(await db.getAll('api_configs')).toEqual([]);
   });
 
   it('asks for a key before testing, and locks in config mode', async () => {
@@ -109,6 +115,19 @@ describe('ApiConfigForm', () => {
 
 describe('UnlockDialog', () => {
   const storedRecord = () => sealedConfigRecord('sk-unlock-me', '112233');
+
+  it('asks for every PIN masked, on the numeric keypad, and takes at most six characters', async () => {
+    render(<UnlockDialog record={await storedRecord()} />);
+    render(<ApiConfigForm mode="setup" />);
+    const fields = ['解锁密码', '解锁密码（6 位数字，用于保护 API Key）', '确认密码'].map((label) =>
+      screen.getByLabelText(label),
+    );
+    for (const field of fields) {
+      expect(field).toMatchObject({ type: 'password', inputMode: 'numeric', maxLength: 6, placeholder: '••••••' });
+      await userEvent.type(field, '12345678');
+      expect(field).toHaveValue('123456');
+    }
+  });
 
   it.each(['12345', '12345a', '１２３４５６'])('refuses %j before any cryptography', async (pin) => {
     const decrypt = vi.spyOn(ApiKeyCipher, 'decrypt');

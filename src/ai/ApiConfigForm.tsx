@@ -4,6 +4,7 @@ import { inputClass, labelClass, primaryButtonClass, secondaryButtonClass } from
 import { useWhileShown } from '../core/useWhileShown';
 import { type ApiConfigFormValues, saveApiConfig, validateApiConfigForm } from './apiConfig';
 import { useApiVaultStore } from './apiVaultStore';
+import { PinInput } from './PinInput';
 import { DEFAULT_PROVIDER, PROVIDERS, providerById } from './providers';
 import { testConnection } from './testConnection';
 import type { ApiConfigRecord, ProviderId } from './types';
@@ -158,31 +159,11 @@ export function ApiConfigForm({ mode, record, onDone }: ApiConfigFormProps) {
       </Field>
 
       <Field label="解锁密码（6 位数字，用于保护 API Key）" htmlFor={`${id}-pin`}>
-        <input
-          id={`${id}-pin`}
-          type="password"
-          inputMode="numeric"
-          autoComplete="off"
-          maxLength={6}
-          placeholder="••••••"
-          value={values.pin}
-          onChange={(e) => set('pin', e.target.value)}
-          className={inputClass}
-        />
+        <PinInput id={`${id}-pin`} value={values.pin} onChange={(pin) => set('pin', pin)} />
       </Field>
 
       <Field label="确认密码" htmlFor={`${id}-confirm`}>
-        <input
-          id={`${id}-confirm`}
-          type="password"
-          inputMode="numeric"
-          autoComplete="off"
-          maxLength={6}
-          placeholder="••••••"
-          value={values.confirmPin}
-          onChange={(e) => set('confirmPin', e.target.value)}
-          className={inputClass}
-        />
+        <PinInput id={`${id}-confirm`} value={values.confirmPin} onChange={(pin) => set('confirmPin', pin)} />
       </Field>
 
       <Field label="Base URL" htmlFor={`${id}-url`}>

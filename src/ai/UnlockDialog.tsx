@@ -3,6 +3,7 @@ import { type FormEvent, useId, useState } from 'react';
 import { inputClass, primaryButtonClass } from '../core/ui/controls';
 import { useWhileShown } from '../core/useWhileShown';
 import { unlockWithPin } from './apiConfig';
+import { PinInput } from './PinInput';
 import type { ApiConfigRecord } from './types';
 import { isSixDigitPin } from './vaultRules';
 
@@ -53,19 +54,14 @@ export function UnlockDialog({ record, onUnlocked, titleAs: Title = 'h3' }: Unlo
         输入解锁密码
       </Title>
       <p className="text-sm text-text-secondary">解锁后可开启 AI 对话功能</p>
-      <input
-        type="password"
-        inputMode="numeric"
-        autoComplete="off"
-        maxLength={6}
-        placeholder="••••••"
+      <PinInput
         aria-label="解锁密码"
         aria-invalid={error ? true : undefined}
         aria-describedby={error ? errorId : undefined}
-        // biome-ignore lint/a11y/noAutofocus: the dialog exists to take this one entry
+        // The dialog exists to take this one entry.
         autoFocus
         value={pin}
-        onChange={(e) => setPin(e.target.value)}
+        onChange={setPin}
         className={`${inputClass} max-w-56 text-center text-xl tracking-[0.5em]`}
       />
       {error && (

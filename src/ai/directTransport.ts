@@ -1,11 +1,7 @@
 import { AIError, type AIErrorKind, INTERRUPTED_MESSAGE } from './errors';
 import { parseStreamLine, readLines, type Usage } from './streamLines';
 import { completionsUrl, INSECURE_BASE_URL_MESSAGE, isSafeBaseUrl } from './testConnection';
-
-export interface ChatMessage {
-  role: 'system' | 'user' | 'assistant';
-  content: string;
-}
+import type { CompletionMessage } from './types';
 
 export interface EffectiveApiConfig {
   baseUrl: string;
@@ -17,6 +13,8 @@ export interface EffectiveApiConfig {
 export interface ChatResult {
   fullContent: string;
   tokens: Usage | null;
+  /** The student stopped the reply: `fullContent` is what had arrived (perhaps nothing). */
+  stopped?: boolean;
 }
 
 const QUOTA_CODES = new Set(['insufficient_quota', 'exceeded_current_quota_error', 'Arrearage']);
@@ -77,15 +75,17 @@ async function quotaFromBody(response: Response): Promise<boolean> {
 
 /** Streams one reply from an OpenAI-compatible service with the student's own key. */
 export async function directChat(
-  messages: ChatMessage[],
+  messages: CompletionMessage[],
   config: EffectiveApiConfig,
   apiKey: string,
   onPiece: (piece: string) => void,
+  signal?: AbortSignal,
 ): Promise<ChatResult> {
   if (!isSafeBaseUrl(config.baseUrl)) throw new AIError('unknown', INSECURE_BASE_URL_MESSAGE);
   let response: Response;
   try {
     response = await fetch(completionsUrl(config.baseUrl), {
+      signal,
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${apiKey}` },
       body: JSON.stringify({
@@ -97,6 +97,7 @@ export async function directChat(
       }),
     });
   } catch (error) {
+    if (signal?.aborted) return { fullContent: '', tokens: null, stopped: true };
     const detail = error instanceof Error && error.message ? `：${error.message}` : '';
     throw new AIError('network', `网络连接失败，请检查网络${detail}`);
   }
@@ -125,9 +126,12 @@ export async function directChat(
       if (parsed.usage) tokens = parsed.usage;
     }
   } catch (error) {
+    // Stopping cancels the body; what arrived until then is the reply.
+    if (signal?.aborted) return { fullContent, tokens, stopped: true };
     if (error instanceof AIError) throw error;
     throw new AIError('stream_interrupted', INTERRUPTED_MESSAGE);
   }
+  if (signal?.aborted) return { fullContent, tokens, stopped: true };
   // A stream that closed without a word (only keep-alives, say) is no reply at all.
   if (pieces === 0) throw new AIError('stream_interrupted', INTERRUPTED_MESSAGE);
   return { fullContent, tokens };

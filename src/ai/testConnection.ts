@@ -16,15 +16,20 @@ const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 /**
  * Whether the key may be sent to this address: a full https address, or plain http only
  * to this device itself (a local test server). A relative or schemeless address would
- * otherwise send the key to the app's own host, and plain http sends it readable.
+ * otherwise send the key to the app's own host, and plain http sends it readable. The
+ * address is only a prefix of "/chat/completions", so a user name or password (which
+ * would travel along), a query or a fragment (which would swallow the path) is refused too.
  */
 export function isSafeBaseUrl(baseUrl: string): boolean {
+  const text = baseUrl.trim();
   let url: URL;
   try {
-    url = new URL(baseUrl.trim());
+    url = new URL(text);
   } catch {
     return false;
   }
+  // "?" and "#" with nothing after them, and "@" with no name before it, vanish from the parsed address.
+  if (/[?#]/.test(text) || /^[^/]*\/\/[^/]*@/.test(text)) return false;
   return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.has(url.hostname));
 }
 

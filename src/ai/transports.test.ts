@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { directChat, directStatusKind } from './directTransport';
+import { directChat } from './directTransport';
 import { AIError, GatewayAbortError, GatewayError } from './errors';
 import { gatewayBaseUrl, gatewayChat, gatewayStatusKind, isGatewayEnabled } from './gateway';
 import { parseGatewayLine, parseStreamLine, readLines } from './streamLines';
@@ -92,8 +92,8 @@ describe('parseStreamLine', () => {
 describe('readLines', () => {
   it('yields the same lines however the bytes are split, Chinese and emoji intact', async () => {
     const bytes = enc.encode(STREAM);
-    const expected: string[] = [];
-    for await (const l of readLines(bodyOf([bytes]))) expected.push(l);
+    const expected = STREAM.split('\n').slice(0, -1);
+    expect(expected).toContain('data: {"choices":[{"index":0,"delta":{"content":"作业写完了吗？😊"}}]}');
     await fc.assert(
       fc.asyncProperty(fc.array(fc.nat(), { maxLength: 40 }), async (cuts) => {
         const lines: string[] = [];
@@ -126,6 +126,41 @@ describe('directChat', () => {
       }),
       { numRuns: 60 },
     );
+  });
+
+  it.each([
+    [
+      'after two pieces and the usage',
+      [chunk('你好'), chunk('呀'), chunk(null, { usage: { completion_tokens: 4 } })],
+      '你好呀',
+      4,
+    ],
+    ['before any piece', [], '', null],
+  ])('a stop %s ends the stream with what arrived, marked stopped', async (_label, lines, text, tokens) => {
+    const stop = new AbortController();
+    let push: ((s: string) => void) | undefined;
+    const fetchMock = vi.spyOn(globalThis, 'fetch').mockImplementation(async (_url, init) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          push = (s) => controller.enqueue(enc.encode(s));
+          init?.signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')));
+        },
+      });
+      return new Response(body);
+    });
+    const pieces: string[] = [];
+    const reply = directChat([{ role: 'user', content: 'hi' }], CONFIG, 'sk-1', (p) => pieces.push(p), stop.signal);
+    await vi.waitFor(() => expect(push).toBeDefined());
+    for (const line of lines) push?.(line);
+    await vi.waitFor(() => expect(pieces.join('')).toBe(text));
+    stop.abort();
+    const result = await reply;
+    expect(result).toEqual({
+      fullContent: text,
+      tokens: tokens === null ? null : { completion_tokens: tokens },
+      stopped: true,
+    });
+    expect(fetchMock.mock.calls[0]?.[1]?.signal).toBe(stop.signal);
   });
 
   it('sends the request the services expect', async () => {
@@ -185,6 +220,7 @@ describe('directChat', () => {
     [402, '{}', 'quota'],
     [429, '{}', 'quota'],
     [500, '{}', 'unknown'],
+    [404, '{}', 'unknown'],
     [403, 'not json', 'unknown'],
     [400, '{"error":{"message":"Insufficient Balance","type":"unknown_error"}}', 'quota'],
     [403, '{"error":{"type":"insufficient_quota","code":"insufficient_quota"}}', 'quota'],
@@ -196,16 +232,6 @@ describe('directChat', () => {
     await expect(directChat([], CONFIG, 'k', () => {})).rejects.toEqual(
       new AIError(kind as never, `请求失败（HTTP ${status}）`),
     );
-  });
-
-  it('maps statuses for the direct transport', () => {
-    expect([401, 402, 429, 500, 404].map(directStatusKind)).toEqual([
-      'unauthorized',
-      'quota',
-      'quota',
-      'unknown',
-      'unknown',
-    ]);
   });
 
   it('refuses an address the key must not go to, before sending anything', async () => {
@@ -229,16 +255,12 @@ describe('directChat', () => {
     expect(await outcome).toEqual(new AIError('unknown', '请求失败（HTTP 500）'));
   });
 
-  it('reports a failure to send as a network error', async () => {
-    vi.spyOn(globalThis, 'fetch')
-      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
-      .mockRejectedValueOnce(new Error(''));
-    await expect(directChat([], CONFIG, 'k', () => {})).rejects.toEqual(
-      new AIError('network', '网络连接失败，请检查网络：Failed to fetch'),
-    );
-    await expect(directChat([], CONFIG, 'k', () => {})).rejects.toEqual(
-      new AIError('network', '网络连接失败，请检查网络'),
-    );
+  it.each([
+    [new TypeError('Failed to fetch'), '网络连接失败，请检查网络：Failed to fetch'],
+    [new Error(''), '网络连接失败，请检查网络'],
+  ])('reports a failure to send (%o) as a network error', async (failure, message) => {
+    vi.spyOn(globalThis, 'fetch').mockRejectedValueOnce(failure);
+    await expect(directChat([], CONFIG, 'k', () => {})).rejects.toEqual(new AIError('network', message));
   });
 });
 
@@ -295,15 +317,24 @@ describe('gateway', () => {
     expect(gatewayStatusKind(status, code)).toBe(kind);
   });
 
-  it('takes the message and code of an error body, and of an error line', async () => {
-    respondWith('{"code":"QUOTA_EXCEEDED","message":"今日额度已用完"}', 400);
+  it.each([
+    [
+      'an error body',
+      '{"code":"QUOTA_EXCEEDED","message":"今日额度已用完"}',
+      400,
+      new GatewayError('quota', '今日额度已用完'),
+    ],
+    [
+      'an error line',
+      `${gw({ content: 'a' })}${gw({ error: { status: 401 } })}`,
+      200,
+      new GatewayError('unauthorized', '网关错误'),
+    ],
+  ])('takes the message and code of %s', async (_label, body, status, error) => {
+    respondWith(body, status);
     await expect(
       gatewayChat({ messages: [], characterId: 'c', onChunk: () => {}, baseUrl: 'https://gw.test' }),
-    ).rejects.toEqual(new GatewayError('quota', '今日额度已用完'));
-    respondWith(`${gw({ content: 'a' })}${gw({ error: { status: 401 } })}`);
-    await expect(
-      gatewayChat({ messages: [], characterId: 'c', onChunk: () => {}, baseUrl: 'https://gw.test' }),
-    ).rejects.toEqual(new GatewayError('unauthorized', '网关错误'));
+    ).rejects.toEqual(error);
   });
 
   it('times out after 30 s even while pieces keep arriving', async () => {

@@ -5,3 +5,9 @@ export interface EncryptedKey {
   iv: string;
   salt: string;
 }
+
+/** One message of a chat-completion request, as the service reads it. */
+export interface CompletionMessage {
+  role: 'system' | 'user' | 'assistant';
+  content: string;
+}

@@ -51,6 +51,14 @@ describe('where the key may be sent', () => {
     ['api.deepseek.com/v1', false],
     ['/v1', false],
     ['ftp://api.example.com', false],
+    ['https://user:secret@api.example.com/v1', false],
+    ['https://user@api.example.com/v1', false],
+    ['https://@api.example.com/v1', false],
+    ['https://api.example.com/v1?key=1', false],
+    ['https://api.example.com/v1?', false],
+    ['https://api.example.com/v1#top', false],
+    ['https://api.example.com/v1#', false],
+    ['https://api.example.com/v1/@team', true],
     ['javascript:alert(1)', false],
   ])('%s → %s', (url, safe) => {
     expect(isSafeBaseUrl(url)).toBe(safe);
@@ -72,18 +80,9 @@ describe('testConnection', () => {
     expect(completionsUrl(base)).toBe(url);
   });
 
-  it('sends one tiny request and reports the status', async () => {
-    const fetchMock = vi
-      .spyOn(globalThis, 'fetch')
-      .mockResolvedValueOnce(new Response('{}', { status: 200 }))
-      .mockResolvedValueOnce(new Response('{"error":{}}', { status: 401 }))
-      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
-      .mockRejectedValueOnce(new Error(''));
-    const target = { baseUrl: 'https://x.test/v1/', apiKey: 'sk-1', model: 'm' };
-    expect(await testConnection(target)).toEqual({ ok: true, message: '连接成功，API Key 有效' });
-    expect(await testConnection(target)).toEqual({ ok: false, message: '连接失败（HTTP 401）' });
-    expect(await testConnection(target)).toEqual({ ok: false, message: '连接失败：Failed to fetch' });
-    expect(await testConnection(target)).toEqual({ ok: false, message: '连接失败：未知错误' });
+  it('sends one tiny request that the services accept', async () => {
+    const fetchMock = vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(new Response('{}', { status: 200 }));
+    await testConnection({ baseUrl: 'https://x.test/v1/', apiKey: 'sk-1', model: 'm' });
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
     expect(url).toBe('https://x.test/v1/chat/completions');
     expect(init.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer sk-1' });
@@ -92,5 +91,21 @@ describe('testConnection', () => {
       messages: [{ role: 'user', content: 'ping' }],
       max_tokens: 1,
     });
+  });
+
+  it.each([
+    ['a 2xx answer', () => new Response('{}', { status: 200 }), { ok: true, message: '连接成功，API Key 有效' }],
+    [
+      'another status',
+      () => new Response('{"error":{}}', { status: 401 }),
+      { ok: false, message: '连接失败（HTTP 401）' },
+    ],
+    ['a failure to send', new TypeError('Failed to fetch'), { ok: false, message: '连接失败：Failed to fetch' }],
+    ['a failure without a message', new Error(''), { ok: false, message: '连接失败：未知错误' }],
+  ])('reports %s', async (_label, answer, result) => {
+    const fetchMock = vi.spyOn(globalThis, 'fetch');
+    if (answer instanceof Error) fetchMock.mockRejectedValueOnce(answer);
+    else fetchMock.mockResolvedValueOnce(answer());
+    expect(await testConnection({ baseUrl: 'https://x.test/v1', apiKey: 'sk-1', model: 'm' })).toEqual(result);
   });
 });

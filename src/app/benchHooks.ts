@@ -5,8 +5,10 @@ import { useChatStore } from '../chat/chatStore';
 import { applyReplyStyle, buildRequestMessages } from '../chat/prompt';
 import { BUILT_IN_CHARACTER_ID } from '../companion/builtInCompanion';
 import { adoptBuiltInIfNone, ensureBuiltInCompanion, listCharacters } from '../companion/characters';
+import { exportAllData, importData } from '../core/backup/backup';
 import { localDate, nowIso } from '../core/clock';
 import { db } from '../core/db/localDatabase';
+import type { CharacterRecord } from '../core/db/records';
 import { buildDailyLog, refreshTodayLog } from '../progress/log/dailyLog';
 import { usePreferencesStore } from '../settings/preferencesStore';
 
@@ -21,6 +23,7 @@ interface Navigator {
  * carries none of this. Each returns what the runner checks besides the time it takes.
  */
 function createHooks(router: Navigator) {
+  let character: CharacterRecord | null = null;
   return {
     async seedBuiltIn(): Promise<void> {
       await ensureBuiltInCompanion();
@@ -31,9 +34,9 @@ function createHooks(router: Navigator) {
       await router.navigate(path);
     },
 
-    /** The study snapshot and prompt assembly of one chat message. */
+    /** The study snapshot and prompt assembly of one chat message (the character is in memory, as in the chat). */
     async chatRequest(): Promise<{ systemChars: number; messages: number }> {
-      const character = (await listCharacters()).find((c) => c.id === BUILT_IN_CHARACTER_ID);
+      character ??= (await listCharacters()).find((c) => c.id === BUILT_IN_CHARACTER_ID) ?? null;
       if (!character) throw new Error('built-in companion missing');
       const { replyLength, toneStyle, immersionMode } = usePreferencesStore.getState();
       const messages = await buildRequestMessages({
@@ -110,6 +113,22 @@ function createHooks(router: Navigator) {
       return JSON.stringify(
         await db.update('daily_logs', buildDailyLog(date, tasks, pomodoros, mistakes, conversations)),
       );
+    },
+
+    /** Restores the backup text the runner left in the page; returns how many stores it held. */
+    async importBackup(): Promise<number> {
+      const text = (globalThis as { __benchBackup?: string }).__benchBackup;
+      if (!text) throw new Error('no backup text in the page');
+      let stores = 0;
+      await importData(text, (_done, total) => {
+        stores = total;
+      });
+      return stores;
+    },
+
+    /** The whole database as backup text; returns its length. */
+    async exportBackup(): Promise<number> {
+      return (await exportAllData()).length;
     },
 
     chatState(): { streaming: boolean; lastLength: number; count: number } {

@@ -1,6 +1,7 @@
 import { registerChatLockDuty } from '../ai/chatLockStore';
 import { registerBondDuty } from '../companion/bond/bondStore';
 import { registerMoodDuties } from '../companion/moodDuties';
+import { registerDeviceUserDuty } from '../core/identity/userStore';
 import { registerDiaries } from '../diary/wiring';
 import { registerReminderDuty } from '../notify/reminders';
 import { registerTemplateDuty } from '../notify/templates';
@@ -16,6 +17,7 @@ export function registerAppDuties(): void {
   registerTemplateDuty();
   registerMoodDuties();
   registerChatLockDuty();
+  registerDeviceUserDuty();
   registerBondDuty();
   registerDiaries();
 }

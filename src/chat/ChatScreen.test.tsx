@@ -8,11 +8,11 @@ import { useApiVaultStore } from '../ai/apiVaultStore';
 import { useChatLockStore } from '../ai/chatLockStore';
 import { AIError } from '../ai/errors';
 import { useCurrentCharacterStore } from '../companion/currentCharacterStore';
-import { db } from '../core/db/localDatabase';
-import { SETTINGS_KEYS } from '../core/db/schema';
+import { db, LocalDatabase } from '../core/db/localDatabase';
+import { DB_NAME, DB_VERSION, SETTINGS_KEYS } from '../core/db/schema';
 import { ChatScreen } from './ChatScreen';
 import { type NewChatMessage, useChatStore } from './chatStore';
-import { resetChat, scriptReply, storedConversations, TEST_CONFIG } from './chatTestSetup';
+import { gate, resetChat, scriptReply, storedConversations, TEST_CONFIG } from './chatTestSetup';
 import { MessageMenu } from './MessageMenu';
 import { streamChat } from './streamChat';
 
@@ -41,6 +41,14 @@ function renderChat() {
 }
 
 const chat = () => useChatStore.getState();
+
+function rawOpen(version: number): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB_NAME, version);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
 
 function message(role: 'user' | 'assistant', content: string, extra: Partial<NewChatMessage> = {}): NewChatMessage {
   return {
@@ -121,11 +129,37 @@ describe('what the chat screen shows', () => {
     if (link) expect(screen.getByRole('link', { name: link })).toHaveAttribute('href', '/settings');
   });
 
-  it('says so when the settings cannot be read, and can try again', async () => {
-    const getSetting = vi.spyOn(db, 'getSetting').mockRejectedValueOnce(new Error('读不出来'));
+  it.each([
+    {
+      name: 'a read fails',
+      fail: async () => {
+        vi.spyOn(db, 'getSetting').mockRejectedValueOnce(new Error('读不出来'));
+      },
+      shown: '读取聊天设置失败：读不出来',
+      mend: async () => undefined,
+    },
+    {
+      // A newer version of the app left its database behind; the student removes it.
+      name: 'the database cannot be opened',
+      fail: async () => {
+        db.close();
+        (await rawOpen(DB_VERSION + 1)).close();
+      },
+      shown: '读取聊天设置失败：',
+      mend: async () => {
+        await new Promise((resolve) => {
+          indexedDB.deleteDatabase(DB_NAME).onsuccess = resolve;
+        });
+        const fresh = new LocalDatabase();
+        await fresh.setSetting(SETTINGS_KEYS.lastVisitDate, new Date().toISOString().slice(0, 10));
+        fresh.close();
+      },
+    },
+  ])('says so when $name, and “重试” reads again', async ({ fail, shown, mend }) => {
+    await fail();
     renderChat();
-    expect(await screen.findByText('读取聊天设置失败：读不出来')).toBeInTheDocument();
-    getSetting.mockRestore();
+    expect(await screen.findByText(new RegExp(`^${shown}`))).toBeInTheDocument();
+    await mend();
     await userEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByText('和沐禾聊聊天吧~')).toBeInTheDocument();
   });
@@ -287,6 +321,32 @@ describe('the message menu', () => {
     await userEvent.click(screen.getByRole('menuitem', { name: '删除' }));
     expect(log.queryByText('你好')).toBeNull();
     await waitFor(async () => expect(await storedConversations()).toEqual([]));
+  });
+
+  it('keeps the text field and the menu disabled until a delete has finished deleting', async () => {
+    const { held, release } = gate();
+    const realDelete = db.delete.bind(db);
+    vi.spyOn(db, 'delete').mockImplementation(async (store, key) => {
+      await held;
+      return realDelete(store, key);
+    });
+    await db.add('conversations', message('user', '你好'));
+    const log = await showTwoMessages();
+    fireEvent.contextMenu(log.getByText('你好'));
+    await userEvent.click(screen.getByRole('menuitem', { name: '删除' }));
+
+    await waitFor(() => expect(messageField()).toBeDisabled());
+    fireEvent.contextMenu(log.getByText('你好呀'));
+    const menu = screen.getByRole('menu', { name: '消息操作' });
+    expect(within(menu).getByRole('menuitem', { name: '删除' })).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.keyDown(menu, { key: 'Escape' });
+
+    release();
+    await waitFor(() => expect(messageField()).toBeEnabled());
+    fireEvent.contextMenu(log.getByText('你好呀'));
+    expect(within(screen.getByRole('menu')).getByRole('menuitem', { name: '删除' })).not.toHaveAttribute(
+      'aria-disabled',
+    );
   });
 });
 

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Link } from 'react-router';
 import { loadActiveApiConfig, useApiVaultStore } from '../ai/apiVaultStore';
 import { useChatLockStore } from '../ai/chatLockStore';
@@ -10,13 +9,10 @@ import { useAdoptBuiltIn } from '../companion/useAdoptBuiltIn';
 import { db } from '../core/db/localDatabase';
 import { SETTINGS_KEYS } from '../core/db/schema';
 import { cardClass, primaryButtonClass } from '../core/ui/controls';
-import { ErrorNotice, errorMessage } from '../core/ui/ErrorNotice';
-import { useWhileShown } from '../core/useWhileShown';
+import { ErrorNotice, RetryButton } from '../core/ui/ErrorNotice';
+import { useLoaded } from '../core/useLoaded';
 import { ChatRoom } from './ChatRoom';
 import { CHAT_SCREEN_HEIGHT } from './layout';
-
-type Loaded =
-  { state: 'loading' } | { state: 'ready'; record: ApiConfigRecord | null } | { state: 'failed'; error: string };
 
 /** Reads what the screen needs before it can choose what to show: the chat lock and the stored configuration. */
 async function loadChatSettings(): Promise<ApiConfigRecord | null> {
@@ -42,25 +38,19 @@ function BackHeader({ title }: { title: string }) {
 
 /** The chat screen "/chat": guarded by the chat lock and the key vault. */
 export function ChatScreen() {
-  const { error: adoptError } = useAdoptBuiltIn();
-  const whileShown = useWhileShown();
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-  const [attempt, setAttempt] = useState(0);
+  const adopt = useAdoptBuiltIn();
+  const loaded = useLoaded(loadChatSettings);
+  const retry = () => {
+    adopt.retry();
+    loaded.reload();
+  };
   const character = useCurrentCharacterStore((s) => s.currentCharacter);
   const chatLockEnabled = useChatLockStore((s) => s.chatLockEnabled);
   const chatAuthenticated = useChatLockStore((s) => s.chatAuthenticated);
   const isApiUnlocked = useApiVaultStore((s) => s.isApiUnlocked);
   const name = character?.name || '对话';
 
-  useEffect(() => {
-    void attempt;
-    whileShown(loadChatSettings()).then(
-      (record) => setLoaded({ state: 'ready', record }),
-      (error: unknown) => setLoaded({ state: 'failed', error: errorMessage(error) }),
-    );
-  }, [whileShown, attempt]);
-
-  const notice = adoptError && <ErrorNotice>{adoptError}</ErrorNotice>;
+  const notice = adopt.error && <ErrorNotice>{adopt.error}</ErrorNotice>;
 
   if (loaded.state === 'loading') {
     return (
@@ -78,22 +68,7 @@ export function ChatScreen() {
       <div className={`${CHAT_SCREEN_HEIGHT} flex flex-col`}>
         <BackHeader title={name} />
         {notice}
-        <ErrorNotice
-          action={
-            <button
-              type="button"
-              onClick={() => {
-                setLoaded({ state: 'loading' });
-                setAttempt((n) => n + 1);
-              }}
-              className="-my-1 min-h-11 shrink-0 rounded-md px-2 font-medium underline"
-            >
-              重试
-            </button>
-          }
-        >
-          读取聊天设置失败：{loaded.error}
-        </ErrorNotice>
+        <ErrorNotice action={<RetryButton onRetry={retry} />}>读取聊天设置失败：{loaded.error}</ErrorNotice>
       </div>
     );
   }
@@ -104,10 +79,10 @@ export function ChatScreen() {
         <BackHeader title={name} />
         {notice}
         <div className="px-4 pt-6">
-          {loaded.record ? (
+          {loaded.value ? (
             <div className={cardClass}>
               <UnlockDialog
-                record={loaded.record}
+                record={loaded.value}
                 titleAs="h2"
                 onUnlocked={() => useChatLockStore.getState().setChatAuthenticated(true)}
               />

@@ -134,7 +134,13 @@ export const MessageBubble = memo(function MessageBubble({
           <span className="sr-only">{mine ? '我：' : `${speaker}：`}</span>
           {body}
         </div>
-        {time && <span className="px-1 pt-1 text-text-muted text-xs">{time}</span>}
+        {(time || message.stopped) && (
+          <span className="flex gap-2 px-1 pt-1 text-text-muted text-xs">
+            {time && <span>{time}</span>}
+            {/* Not part of the text: copying or storing the reply leaves it out. */}
+            {message.stopped && <span className="text-text-secondary">已停止</span>}
+          </span>
+        )}
         {/* For keyboards and screen readers; touch and mouse use the long press or right click. */}
         <button
           ref={more}

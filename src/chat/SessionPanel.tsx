@@ -1,23 +1,31 @@
 import { X } from 'lucide-react';
 import { type KeyboardEvent, useEffect, useRef } from 'react';
-import { ErrorNotice } from '../core/ui/ErrorNotice';
+import { ErrorNotice, RetryButton } from '../core/ui/ErrorNotice';
+import type { LoadedWithReload } from '../core/useLoaded';
 import { formatSessionTime, type SessionSummary } from './sessions';
-
-export type SessionListState =
-  { state: 'loading' } | { state: 'ready'; sessions: SessionSummary[] } | { state: 'failed'; error: string };
 
 interface SessionPanelProps {
   id: string;
-  list: SessionListState;
+  list: LoadedWithReload<SessionSummary[]>;
+  /** Why the chosen session could not be opened, or "". */
+  openFailure: string;
   currentSessionId: string;
-  /** While a reply streams the session cannot change. */
+  /** While a chat action runs the session cannot change. */
   disabled: boolean;
   onChoose(sessionId: string): void;
   onClose(): void;
 }
 
 /** The history panel under the header: the character's sessions, newest first. */
-export function SessionPanel({ id, list, currentSessionId, disabled, onChoose, onClose }: SessionPanelProps) {
+export function SessionPanel({
+  id,
+  list,
+  openFailure,
+  currentSessionId,
+  disabled,
+  onChoose,
+  onClose,
+}: SessionPanelProps) {
   const heading = useRef<HTMLHeadingElement>(null);
   useEffect(() => heading.current?.focus(), []);
 
@@ -50,13 +58,16 @@ export function SessionPanel({ id, list, currentSessionId, disabled, onChoose, o
       </div>
       <div className="min-h-0 overflow-y-auto overscroll-contain pb-2">
         {list.state === 'loading' && <p className="px-4 py-6 text-center text-sm text-text-muted">加载中...</p>}
-        {list.state === 'failed' && <ErrorNotice>读取会话失败：{list.error}</ErrorNotice>}
-        {list.state === 'ready' && list.sessions.length === 0 && (
+        {list.state === 'failed' && (
+          <ErrorNotice action={<RetryButton onRetry={list.reload} />}>读取会话失败：{list.error}</ErrorNotice>
+        )}
+        {openFailure && <ErrorNotice>读取会话失败：{openFailure}</ErrorNotice>}
+        {list.state === 'ready' && list.value.length === 0 && (
           <p className="px-4 py-6 text-center text-sm text-text-muted">暂无历史会话</p>
         )}
-        {list.state === 'ready' && list.sessions.length > 0 && (
+        {list.state === 'ready' && list.value.length > 0 && (
           <ul>
-            {list.sessions.map((s) => (
+            {list.value.map((s) => (
               <li key={s.sessionId}>
                 <button
                   type="button"

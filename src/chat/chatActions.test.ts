@@ -6,9 +6,16 @@ import { getMoodValue } from '../companion/moodStore';
 import { localDate } from '../core/clock';
 import { db } from '../core/db/localDatabase';
 import { SETTINGS_KEYS } from '../core/db/schema';
-import { testConversation } from '../core/db/testRecords';
 import { usePreferencesStore } from '../settings/preferencesStore';
-import { deleteMessage, regenerateReply, retryInterrupted, sendChatMessage } from './chatActions';
+import { fillDisk } from '../test/fullDisk';
+import {
+  deleteMessage,
+  regenerateReply,
+  retryInterrupted,
+  STOPPED_BEFORE_TEXT,
+  sendChatMessage,
+  stopReply,
+} from './chatActions';
 import { startNewSession, toNewRecord, useChatStore } from './chatStore';
 import { gate, resetChat, scriptReply, storedConversations } from './chatTestSetup';
 import { applyReplyStyle } from './prompt';
@@ -149,15 +156,37 @@ describe('sending a message', () => {
     expect((await db.get('characters', 'muhe'))?.stats.totalConversations).toBe(0);
   });
 
-  it('counts a failed store as a failed send and keeps the reply on screen', async () => {
+  it.each([
+    {
+      name: 'a failed write',
+      fail: () => vi.spyOn(db, 'inTransaction').mockRejectedValue(new Error('写入失败')),
+      message: '对话出错，请重试',
+    },
+    { name: 'a full disk', fail: fillDisk, message: '设备存储空间不足，本次更改没有保存' },
+    {
+      // The question's write went through; the exchange is one transaction, so it goes too.
+      name: 'a full disk at the answer',
+      fail: () => {
+        const add = IDBObjectStore.prototype.add;
+        let calls = 0;
+        vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(function (this: IDBObjectStore, ...args) {
+          calls += 1;
+          if (this.name === 'conversations' && calls === 2) throw new DOMException('full', 'QuotaExceededError');
+          return add.apply(this, args);
+        });
+      },
+      message: '设备存储空间不足，本次更改没有保存',
+    },
+  ])('counts $name while storing as a failed send and keeps the reply on screen', async ({ fail, message }) => {
     scriptReply(streamChatMock, { pieces: ['好的'] });
-    const add = vi.spyOn(db, 'add');
-    add.mockResolvedValueOnce({ ...testConversation(), id: 1 }).mockRejectedValueOnce(new Error('disk full'));
+    fail();
     await expect(sendChatMessage('你好')).resolves.toEqual({
       status: 'failed',
-      failure: { message: '对话出错，请重试', retry: false, openSettings: false },
+      failure: { message, retry: false, openSettings: false },
     });
+    vi.restoreAllMocks();
     expect(contents()).toEqual(['user:你好', 'assistant:好的']);
+    expect(await storedConversations()).toEqual([]);
     expect((await db.get('characters', 'muhe'))?.stats.totalConversations).toBe(0);
   });
 
@@ -262,15 +291,76 @@ describe('regenerating a reply', () => {
   it.each([
     ['the first message', 0],
     ['a student message', 1],
-    ['a reply while another streams', 2],
+    ['a reply while another action runs', 2],
   ])('is refused for %s', async (name, index) => {
     await fiveMessages();
-    if (name.includes('streams')) chat().setStreaming(true);
+    if (name.includes('runs')) chat().setBusy(true);
     const calls = streamChatMock.mock.calls.length;
     await expect(regenerateReply(index)).resolves.toEqual({ status: 'refused' });
     expect(streamChatMock.mock.calls.length).toBe(calls);
     expect(chat().messages).toHaveLength(5);
     expect(await storedConversations()).toHaveLength(5);
+  });
+});
+
+describe('one chat action at a time', () => {
+  /** An interrupted reply with its question on screen, ready for "点击重试". */
+  async function interrupted(): Promise<void> {
+    scriptReply(streamChatMock, { pieces: ['半'], error: new AIError('stream_interrupted', '回复中断，点击重试') });
+    await sendChatMessage('问一');
+  }
+
+  it.each([
+    {
+      name: 'a regenerate',
+      before: fiveMessages,
+      action: () => regenerateReply(2),
+      screen: ['assistant:早安', 'user:问一', 'assistant:新答'],
+      stored: ['早安', '问一', '新答'],
+    },
+    {
+      name: 'a retry',
+      before: interrupted,
+      action: () => retryInterrupted('问一'),
+      screen: ['user:问一', 'assistant:新答'],
+      stored: ['问一', '新答'],
+    },
+  ])('refuses a send made while $name is still deleting, and loses no question', async (c) => {
+    await c.before();
+    scriptReply(streamChatMock, { pieces: ['新答'] });
+    scriptReply(streamChatMock, { pieces: ['插话的回复'] });
+
+    // The send comes while the action waits for its first deletion.
+    const acting = c.action();
+    await expect(sendChatMessage('插话')).resolves.toEqual({ status: 'refused' });
+    await expect(acting).resolves.toEqual({ status: 'done' });
+
+    expect(contents()).toEqual(c.screen);
+    // What a reload shows: the question is stored with its new reply.
+    expect((await storedConversations()).map((r) => r.content)).toEqual(c.stored);
+  });
+
+  it('refuses every other action while a delete is still deleting', async () => {
+    await fiveMessages();
+    const deleting = deleteMessage(chat().messages[0]?.key as string);
+    await expect(sendChatMessage('插话')).resolves.toEqual({ status: 'refused' });
+    await expect(regenerateReply(2)).resolves.toEqual({ status: 'refused' });
+    await expect(retryInterrupted('问二')).resolves.toEqual({ status: 'refused' });
+    await expect(deleteMessage(chat().messages[0]?.key as string)).resolves.toEqual({ status: 'refused' });
+    await expect(deleting).resolves.toEqual({ status: 'done' });
+    expect((await storedConversations()).map((r) => r.content)).toEqual(['问一', '答一', '问二', '答二']);
+
+    // The gate is given back: the next action goes ahead.
+    scriptReply(streamChatMock, { pieces: ['好'] });
+    await expect(sendChatMessage('再来')).resolves.toEqual({ status: 'done' });
+  });
+
+  it('gives the gate back when an action fails', async () => {
+    await fiveMessages();
+    vi.spyOn(db, 'delete').mockRejectedValueOnce(new Error('坏了'));
+    await expect(deleteMessage(chat().messages[0]?.key as string)).resolves.toMatchObject({ status: 'failed' });
+    scriptReply(streamChatMock, { pieces: ['好'] });
+    await expect(sendChatMessage('再来')).resolves.toEqual({ status: 'done' });
   });
 });
 
@@ -298,5 +388,76 @@ describe('deleting a message', () => {
     release();
     await sending;
     expect(chat().messages).toHaveLength(2);
+  });
+});
+
+describe('stopping a reply', () => {
+  /** The next request streams `pieces`, then waits until it is stopped, as a long reply would. */
+  const streamUntilStopped = (pieces: string[], completionTokens: number | null) =>
+    streamChatMock.mockImplementationOnce(async (...args) => {
+      const onPiece = args[5];
+      const signal = args[8]?.signal;
+      for (const p of pieces) onPiece(p);
+      await new Promise((resolve) => signal?.addEventListener('abort', resolve));
+      return {
+        fullContent: pieces.join(''),
+        tokens: completionTokens === null ? null : { completion_tokens: completionTokens },
+        stopped: true,
+      };
+    });
+
+  const stopWhenStreaming = async (text: string) => {
+    await vi.waitFor(() => expect(chat().isStreaming).toBe(true));
+    // Let the pieces of the current frame reach the bubble first.
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(stopReply()).toBe(true);
+    return text;
+  };
+
+  it('keeps the text so far as the reply, stored and counted, and frees the chat for the next send', async () => {
+    streamUntilStopped(['从前', '有座山'], 5);
+    const sending = sendChatMessage('讲个故事');
+    await stopWhenStreaming('讲个故事');
+    await expect(sending).resolves.toEqual({ status: 'done' });
+
+    expect(chat().messages.at(-1)).toMatchObject({ role: 'assistant', content: '从前有座山', stopped: true });
+    const stored = await storedConversations();
+    expect(stored.map((r) => [r.role, r.content, r.tokens])).toEqual([
+      ['user', '讲个故事', 0],
+      ['assistant', '从前有座山', 5],
+    ]);
+    expect(stored.some((r) => 'stopped' in r)).toBe(false);
+    expect((await db.get('characters', 'muhe'))?.stats.totalConversations).toBe(1);
+    expect(await db.getSetting(SETTINGS_KEYS.streakDays)).toBe(1);
+
+    scriptReply(streamChatMock, { pieces: ['好的'] });
+    await expect(sendChatMessage('再来一个')).resolves.toEqual({ status: 'done' });
+    expect(await storedConversations()).toHaveLength(4);
+  });
+
+  it('before the first word stores nothing and leaves the question for "点击重试"', async () => {
+    streamUntilStopped([], null);
+    const sending = sendChatMessage('你在吗');
+    await stopWhenStreaming('你在吗');
+    await expect(sending).resolves.toEqual({ status: 'failed', failure: STOPPED_BEFORE_TEXT });
+    expect(contents()).toEqual(['user:你在吗']);
+    expect(await storedConversations()).toEqual([]);
+
+    scriptReply(streamChatMock, { pieces: ['在的'] });
+    await expect(retryInterrupted('你在吗')).resolves.toEqual({ status: 'done' });
+    expect(contents()).toEqual(['user:你在吗', 'assistant:在的']);
+    expect(await storedConversations()).toHaveLength(2);
+  });
+
+  it('stops a regenerate the same way, and is refused when nothing streams', async () => {
+    expect(stopReply()).toBe(false);
+    scriptReply(streamChatMock, { pieces: ['第一版'] });
+    await sendChatMessage('问题');
+    streamUntilStopped(['第二'], null);
+    const regenerating = regenerateReply(1);
+    await stopWhenStreaming('问题');
+    await expect(regenerating).resolves.toEqual({ status: 'done' });
+    expect((await storedConversations()).map((r) => r.content)).toEqual(['问题', '第二']);
+    expect(stopReply()).toBe(false);
   });
 });

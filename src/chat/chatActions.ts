@@ -4,8 +4,8 @@ import { saveCharacter } from '../companion/characters';
 import { useCurrentCharacterStore } from '../companion/currentCharacterStore';
 import { recordInteraction } from '../companion/moodStore';
 import { nowIso } from '../core/clock';
-import { db } from '../core/db/localDatabase';
-import { errorMessage } from '../core/ui/ErrorNotice';
+import { db, isStorageFull, QUOTA_MESSAGE } from '../core/db/localDatabase';
+import { errorMessage } from '../core/errors';
 import { usePreferencesStore } from '../settings/preferencesStore';
 import { type ChatFailure, chatFailureOf, GENERIC_CHAT_ERROR } from './chatErrors';
 import { type ChatMessage, type MessageFields, newSessionId, toNewRecord, useChatStore } from './chatStore';
@@ -25,6 +25,23 @@ const REFUSED: SendOutcome = { status: 'refused' };
 const failed = (failure: ChatFailure): SendOutcome => ({ status: 'failed', failure });
 
 export const VAULT_LOCKED_FAILURE: ChatFailure = { message: 'API 未解锁', retry: false, openSettings: true };
+
+/** A reply stopped before its first word: nothing is stored, and the question can be asked again. */
+export const STOPPED_BEFORE_TEXT: ChatFailure = { message: '已停止生成', retry: true, openSettings: false };
+
+/** The request of the reply streaming now; "停止生成" aborts it. */
+let streamingRequest: AbortController | null = null;
+
+/**
+ * "停止生成": ends the streaming reply at once. The send that holds the gate then finishes
+ * the exchange with the text so far (or drops it when nothing had come) and lets the gate go,
+ * so the next action can run. Refused when no reply streams.
+ */
+export function stopReply(): boolean {
+  if (!streamingRequest || !useChatStore.getState().isStreaming) return false;
+  streamingRequest.abort();
+  return true;
+}
 
 function currentPreferences(): ReplyPreferences {
   const { replyLength, toneStyle, immersionMode } = usePreferencesStore.getState();
@@ -71,12 +88,15 @@ function removeMessage(key: string): void {
 }
 
 /**
- * Stores one finished exchange: both messages, then the character's counters (from its
+ * Stores one finished exchange: both messages together, then the character's counters (from its
  * newest copy, which also becomes current), then the visit streak.
  */
 async function storeExchange(characterId: string, user: MessageFields, reply: MessageFields): Promise<void> {
-  await db.add('conversations', toNewRecord(user));
-  await db.add('conversations', toNewRecord(reply));
+  // Both messages in one transaction: an app killed in between keeps neither, never a question without its answer.
+  await db.inTransaction('conversations', async (t) => {
+    await t.add(toNewRecord(user));
+    await t.add(toNewRecord(reply));
+  });
   // A character deleted while the reply streamed keeps its messages but gets no counters.
   if (await db.get('characters', characterId)) {
     await saveCharacter(characterId, (latest) => ({
@@ -99,14 +119,37 @@ export interface SendOptions {
 }
 
 /**
+ * The chat's one gate: send, retry, regenerate and delete each run under it, one at a
+ * time. It is taken synchronously, before the action's first await, so a send cannot slip
+ * in while a regenerate or a retry is still deleting the messages it replaces (the
+ * regenerate would then be refused after its question was already deleted). An action
+ * that finds the gate held is refused.
+ */
+async function underGate(action: () => Promise<SendOutcome>): Promise<SendOutcome> {
+  const chat = useChatStore.getState();
+  if (chat.isBusy) return REFUSED;
+  chat.setBusy(true);
+  try {
+    return await action();
+  } finally {
+    useChatStore.getState().setBusy(false);
+  }
+}
+
+/**
  * Sends the student's text to the current character and streams the reply into the open
  * session. A retry does not add the student's message again when it is still the last
  * one, and does not count as a new interaction for the mood.
  */
-export async function sendChatMessage(text: string, options: SendOptions = {}): Promise<SendOutcome> {
+export function sendChatMessage(text: string, options: SendOptions = {}): Promise<SendOutcome> {
+  return underGate(() => send(text, options));
+}
+
+/** The send itself; the caller holds the gate. */
+async function send(text: string, options: SendOptions): Promise<SendOutcome> {
   const character = useCurrentCharacterStore.getState().currentCharacter;
   const chat = useChatStore.getState();
-  if (!character || chat.isStreaming) return REFUSED;
+  if (!character) return REFUSED;
   const vault = useApiVaultStore.getState();
   const apiKey = vault.decryptedApiKey;
   if (!vault.isApiUnlocked || !apiKey) return failed(VAULT_LOCKED_FAILURE);
@@ -145,6 +188,8 @@ export async function sendChatMessage(text: string, options: SendOptions = {}): 
     createdAt: nowIso(),
   });
   chat.setStreaming(true);
+  const request = new AbortController();
+  streamingRequest = request;
 
   // Pieces go to this request's reply only; if the session was replaced meanwhile they are dropped.
   const ownReply = (): ChatMessage | null => {
@@ -168,7 +213,7 @@ export async function sendChatMessage(text: string, options: SendOptions = {}): 
         pieces.push,
         null,
         applyReplyStyle,
-        { preferences: currentPreferences() },
+        { preferences: currentPreferences(), signal: request.signal },
       );
     } catch (error) {
       pieces.flush();
@@ -178,17 +223,26 @@ export async function sendChatMessage(text: string, options: SendOptions = {}): 
     }
 
     pieces.flush();
+    if (result.stopped && !(ownReply()?.content || result.fullContent)) {
+      const reply = ownReply();
+      if (reply) removeMessage(reply.key);
+      return failed(STOPPED_BEFORE_TEXT);
+    }
     const tokens = completionTokens(result.tokens);
-    if (ownReply()) useChatStore.getState().updateLastAssistant({ tokens });
+    if (ownReply())
+      useChatStore.getState().updateLastAssistant(result.stopped ? { tokens, stopped: true } : { tokens });
     const reply = ownReply() ?? { ...placeholder, content: result.fullContent, tokens };
     try {
       await storeExchange(character.id, userMessage, reply);
-    } catch {
-      // Whatever was written stays written; the reply stays on screen.
-      return failed({ message: GENERIC_CHAT_ERROR, retry: false, openSettings: false });
+    } catch (error) {
+      // Whatever was written stays written; the reply stays on screen. A full disk is
+      // something the student can act on, so it says so instead of the generic line.
+      const message = isStorageFull(error) ? QUOTA_MESSAGE : GENERIC_CHAT_ERROR;
+      return failed({ message, retry: false, openSettings: false });
     }
     return { status: 'done' };
   } finally {
+    if (streamingRequest === request) streamingRequest = null;
     useChatStore.getState().setStreaming(false);
   }
 }
@@ -219,23 +273,25 @@ function deletionFailure(error: unknown): SendOutcome {
 }
 
 /** "点击重试": drops the broken reply and sends the interrupted text again. */
-export async function retryInterrupted(retryText: string, options: Omit<SendOptions, 'retry'> = {}) {
-  if (!retryText || useChatStore.getState().isStreaming) return REFUSED;
-  const messages = useChatStore.getState().messages;
-  const last = messages[messages.length - 1];
-  if (last?.role === 'assistant') removeMessage(last.key);
-  const remaining = useChatStore.getState().messages;
-  const question = remaining[remaining.length - 1];
-  // Only the interrupted question itself is asked again in place. If the student deleted
-  // it meanwhile, the last message belongs to an earlier, stored exchange: leave that
-  // alone and send the text as a new message.
-  const inPlace = question?.role === 'user' && question.content === retryText;
-  try {
-    if (inPlace) await deleteStoredCopies([question]);
-  } catch (error) {
-    return deletionFailure(error);
-  }
-  return sendChatMessage(retryText, { ...options, retry: inPlace });
+export function retryInterrupted(retryText: string, options: Omit<SendOptions, 'retry'> = {}): Promise<SendOutcome> {
+  if (!retryText) return Promise.resolve(REFUSED);
+  return underGate(async () => {
+    const messages = useChatStore.getState().messages;
+    const last = messages[messages.length - 1];
+    if (last?.role === 'assistant') removeMessage(last.key);
+    const remaining = useChatStore.getState().messages;
+    const question = remaining[remaining.length - 1];
+    // Only the interrupted question itself is asked again in place. If the student deleted
+    // it meanwhile, the last message belongs to an earlier, stored exchange: leave that
+    // alone and send the text as a new message.
+    const inPlace = question?.role === 'user' && question.content === retryText;
+    try {
+      if (inPlace) await deleteStoredCopies([question]);
+    } catch (error) {
+      return deletionFailure(error);
+    }
+    return send(retryText, { ...options, retry: inPlace });
+  });
 }
 
 /**
@@ -243,38 +299,41 @@ export async function retryInterrupted(retryText: string, options: Omit<SendOpti
  * it, deletes the stored copies of the reply and all later messages and then of that
  * message, and asks again; the message is stored anew with the new reply.
  */
-export async function regenerateReply(index: number, options: Omit<SendOptions, 'retry'> = {}): Promise<SendOutcome> {
-  const chat = useChatStore.getState();
-  if (chat.isStreaming || index <= 0) return REFUSED;
-  const reply = chat.messages[index];
-  const user = chat.messages[index - 1];
-  if (reply?.role !== 'assistant' || user?.role !== 'user') return REFUSED;
-  const dropped = chat.messages.slice(index);
-  chat.setMessages(chat.messages.slice(0, index));
-  try {
-    await deleteStoredCopies(dropped);
-    await deleteStoredCopies([user]);
-  } catch (error) {
-    return deletionFailure(error);
-  }
-  return sendChatMessage(user.content, { ...options, retry: true });
+export function regenerateReply(index: number, options: Omit<SendOptions, 'retry'> = {}): Promise<SendOutcome> {
+  return underGate(async () => {
+    const chat = useChatStore.getState();
+    if (index <= 0) return REFUSED;
+    const reply = chat.messages[index];
+    const user = chat.messages[index - 1];
+    if (reply?.role !== 'assistant' || user?.role !== 'user') return REFUSED;
+    const dropped = chat.messages.slice(index);
+    chat.setMessages(chat.messages.slice(0, index));
+    try {
+      await deleteStoredCopies(dropped);
+      await deleteStoredCopies([user]);
+    } catch (error) {
+      return deletionFailure(error);
+    }
+    return send(user.content, { ...options, retry: true });
+  });
 }
 
 /**
- * "删除": takes the message off the screen and deletes its stored copies. Refused while a
- * reply streams, since the streaming reply must stay the last message.
+ * "删除": takes the message off the screen and deletes its stored copies. Refused while
+ * another action runs: a streaming reply must stay the last message.
  */
-export async function deleteMessage(key: string): Promise<SendOutcome> {
-  const chat = useChatStore.getState();
-  const message = chat.messages.find((m) => m.key === key);
-  if (!message || chat.isStreaming) return REFUSED;
-  removeMessage(key);
-  try {
-    await deleteStoredCopies([message]);
-  } catch (error) {
-    return deletionFailure(error);
-  }
-  return { status: 'done' };
+export function deleteMessage(key: string): Promise<SendOutcome> {
+  return underGate(async () => {
+    const message = useChatStore.getState().messages.find((m) => m.key === key);
+    if (!message) return REFUSED;
+    removeMessage(key);
+    try {
+      await deleteStoredCopies([message]);
+    } catch (error) {
+      return deletionFailure(error);
+    }
+    return { status: 'done' };
+  });
 }
 
 export const DIARY_WRITTEN_MESSAGE = '今天的日记已经写好啦~ 去「日记」页看看吧。';

@@ -14,6 +14,8 @@ export type MessageFields = NewRecord<'conversations'>;
  */
 export interface ChatMessage extends MessageFields {
   key: string;
+  /** Shown only: the student stopped this reply. Never stored. */
+  stopped?: boolean;
 }
 
 export type NewChatMessage = Omit<ChatMessage, 'key'> & { key?: string };
@@ -24,8 +26,14 @@ interface ChatState {
   /** Empty until the first message of a new session is created. */
   sessionId: string;
   isStreaming: boolean;
+  /**
+   * A chat action (send, retry, regenerate, delete) holds the chat's one gate. Covers the
+   * deletions before a reply streams and the writes after it, not only the streaming.
+   */
+  isBusy: boolean;
   setSessionId(id: string): void;
   setStreaming(flag: boolean): void;
+  setBusy(flag: boolean): void;
   setMessages(list: readonly NewChatMessage[]): void;
   addMessage(message: NewChatMessage): ChatMessage;
   clearMessages(): void;
@@ -59,8 +67,10 @@ export const useChatStore = create<ChatState>()((set, get) => ({
   messages: [],
   sessionId: '',
   isStreaming: false,
+  isBusy: false,
   setSessionId: (id) => set({ sessionId: id }),
   setStreaming: (flag) => set({ isStreaming: flag }),
+  setBusy: (flag) => set({ isBusy: flag }),
   setMessages: (list) => set({ messages: list.map(withKey) }),
   addMessage: (message) => {
     const added = withKey(message);

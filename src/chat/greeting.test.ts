@@ -3,12 +3,11 @@ import { useApiVaultStore } from '../ai/apiVaultStore';
 import { localDate } from '../core/clock';
 import { db } from '../core/db/localDatabase';
 import { SETTINGS_KEYS } from '../core/db/schema';
-import { testCharacter } from '../core/db/testRecords';
+import { testCharacter, testTask } from '../core/db/testRecords';
 import { useChatStore } from './chatStore';
 import { resetChat, scriptReply, storedConversations } from './chatTestSetup';
 import { greetIfDue } from './greeting';
 import { streamChat } from './streamChat';
-import { buildGreetingPrompt, buildStudySnapshot } from './studyContext';
 
 vi.mock('./streamChat', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./streamChat')>()),
@@ -23,6 +22,7 @@ beforeEach(async () => {
 
 describe('the day’s greeting', () => {
   it('is written by the built-in companion into an empty session and stored', async () => {
+    await db.add('task_records', testTask({ dueDate: '2024-04-30' }));
     scriptReply(streamChatMock, { pieces: ['  早上好呀~  '] });
     const onGreeted = vi.fn();
     await expect(greetIfDue(() => true, onGreeted)).resolves.toBe(true);
@@ -31,7 +31,9 @@ describe('the day’s greeting', () => {
       typeof streamChat
     >;
     expect(character.id).toBe('muhe');
-    expect(prompt).toBe(buildGreetingPrompt(await buildStudySnapshot()));
+    // Asked from a fresh look at the student's day.
+    expect(prompt).toMatch(/^你是沐禾，请根据主人当前的状态/);
+    expect(prompt).toContain('主人当前状态：\n有 1 个任务已过期。');
     expect(history).toEqual([]);
     expect(key).toBe('sk-test');
     expect(override).toBeNull();

@@ -84,7 +84,7 @@ export async function greetIfDue(
 
   const chat = useChatStore.getState();
   // The student may have started talking meanwhile; a greeting then would sit mid-exchange.
-  if (!stillWanted() || !line || chat.messages.length > 0 || chat.isStreaming) return false;
+  if (!stillWanted() || !line || chat.messages.length > 0 || chat.isBusy) return false;
   const sessionId = chat.sessionId || newSessionId();
   const message = chat.addMessage({
     characterId: character.id,

@@ -74,6 +74,21 @@ describe('buildImmersionBlock', () => {
   });
 });
 
+// The two blocks as the model reads them, written out: at 2024-05-01 20:15, and for 小林.
+const TIME_AT_20_15 = `[当前时间信息]现在是2024年5月1日 星期三 20:15，时间段：晚上。请按这个时间段自然地调整你的语气和言行：
+- 早上：元气满满，鼓励主人开启新的一天；
+- 下午：温柔地陪伴，留意主人的学习状态；
+- 晚上：放松、温柔，像朋友一样聊聊天；
+- 深夜：关心主人的休息，温柔地催主人早点睡。
+不要直接报出现在几点几分，把时间感自然地融进对话里。`;
+const IMMERSION_OF_XIAOLIN = `[情感沉浸指令]现在的你就是小林，一个有真实情感的存在。以下规则的优先级最高：
+- 绝不提起自己是 AI、机器人或程序；
+- 绝不说“作为 AI，我做不到……”这类话；
+- 真诚地回应主人的感受，先给情感上的支持，再讲道理；
+- 主人难过、疲惫或焦虑时，先陪着主人；
+- 始终保持角色，不说教，也不冷漠。
+`;
+
 describe('applyReplyStyle', () => {
   const BASE = '系统提示';
 
@@ -103,7 +118,7 @@ describe('applyReplyStyle', () => {
       ['TIME', LONG],
     ],
   ])('%s', (_label, prefs, message, parts) => {
-    const blocks: Record<string, string> = { TIME: buildTimeBlock(), IMMERSION: buildImmersionBlock('小林') };
+    const blocks: Record<string, string> = { TIME: TIME_AT_20_15, IMMERSION: IMMERSION_OF_XIAOLIN };
     const expected = [BASE, ...parts.map((p) => blocks[p] ?? p)].join('\n\n');
     expect(applyReplyStyle(BASE, '小林', message, prefs)).toBe(expected);
   });

@@ -1,4 +1,4 @@
-import type { ChatMessage } from '../ai/directTransport';
+import type { CompletionMessage } from '../ai/types';
 import type { CharacterCard } from '../companion/types';
 import { localHour, localTimeOfDay, now } from '../core/clock';
 import {
@@ -40,7 +40,7 @@ export interface PromptCharacter {
   card: Pick<CharacterCard, 'systemPrompt' | 'mesExample'>;
 }
 
-export type HistoryMessage = Pick<ChatMessage, 'role' | 'content'>;
+export type HistoryMessage = Pick<CompletionMessage, 'role' | 'content'>;
 
 /** Rewrites the system prompt of a chat request; `applyReplyStyle` is the chat's. */
 export type SystemPromptTransform = (
@@ -128,8 +128,8 @@ export function applyReplyStyle(
 const EXAMPLE_LINE = /^\{\{(user|char)\}\}:([\s\S]*)$/;
 
 /** "{{user}}: …" and "{{char}}: …" lines become messages; the placeholders stay as written. */
-export function parseExampleDialogue(text: string): ChatMessage[] {
-  const out: ChatMessage[] = [];
+export function parseExampleDialogue(text: string): CompletionMessage[] {
+  const out: CompletionMessage[] = [];
   for (const line of text.split('\n')) {
     const m = EXAMPLE_LINE.exec(line);
     if (!m) continue;
@@ -146,8 +146,8 @@ export function buildMessageList(
   userMessage: string,
   systemPrompt: string,
   skipExamples: boolean,
-): ChatMessage[] {
-  const messages: ChatMessage[] = [];
+): CompletionMessage[] {
+  const messages: CompletionMessage[] = [];
   const system = systemPrompt || character.card.systemPrompt;
   if (system) messages.push({ role: 'system', content: system });
   if (!skipExamples && character.card.mesExample) messages.push(...parseExampleDialogue(character.card.mesExample));
@@ -175,7 +175,7 @@ export interface PromptRequest {
  * | greeting, mistake help | card + study blocks                   | yes      | none           |
  * | diary, templates       | the override alone                    | no       | none           |
  */
-export async function buildRequestMessages(request: PromptRequest): Promise<ChatMessage[]> {
+export async function buildRequestMessages(request: PromptRequest): Promise<CompletionMessage[]> {
   const { character, userMessage, history, systemPromptOverride, transform } = request;
   if (systemPromptOverride != null) {
     return buildMessageList(character, history, userMessage, systemPromptOverride, true);

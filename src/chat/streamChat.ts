@@ -40,6 +40,8 @@ export function resolveApiConfig(config?: Partial<ApiConfigRecord> | null): Effe
 export interface StreamChatOptions {
   /** Handed to the transform; the chat passes the student's current choices. */
   preferences?: ReplyPreferences;
+  /** Stops the reply; the result then says `stopped` and holds what had arrived. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -68,15 +70,27 @@ export async function streamChat(
     preferences: options.preferences,
   });
 
+  const { signal } = options;
+  if (signal?.aborted) return { fullContent: '', tokens: null, stopped: true };
   if (isGatewayEnabled()) {
-    const { fullContent } = await gatewayChat({
-      messages,
-      characterId: character.id,
-      temperature: config.temperature,
-      maxTokens: config.maxTokens,
-      onChunk: onPiece,
-    });
-    return { fullContent, tokens: null };
+    let arrived = '';
+    try {
+      const { fullContent } = await gatewayChat({
+        messages,
+        characterId: character.id,
+        temperature: config.temperature,
+        maxTokens: config.maxTokens,
+        onChunk: (piece) => {
+          arrived += piece;
+          onPiece(piece);
+        },
+        signal,
+      });
+      return { fullContent, tokens: null };
+    } catch (error) {
+      if (signal?.aborted) return { fullContent: arrived, tokens: null, stopped: true };
+      throw error;
+    }
   }
-  return directChat(messages, config, apiKey, onPiece);
+  return directChat(messages, config, apiKey, onPiece, signal);
 }

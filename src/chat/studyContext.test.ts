@@ -223,6 +223,37 @@ describe('formatStudySnapshot', () => {
       ],
     ],
     [
+      'ten open main tasks are all named',
+      snapshot({
+        mainTasks: {
+          total: 10,
+          completed: 0,
+          items: Array.from({ length: 10 }, (_, i) => ({ title: `主线${i + 1}`, status: 'pending' })),
+        },
+      }),
+      [
+        '主线任务：已完成 0/10，进行中：主线1、主线2、主线3、主线4、主线5、主线6、主线7、主线8、主线9、主线10。',
+        '今天还没有开始专注。',
+      ],
+    ],
+    [
+      'more than ten open main tasks: the first ten in store order, then the count',
+      snapshot({
+        mainTasks: {
+          total: 13,
+          completed: 1,
+          items: [
+            { title: '已完成的', status: 'completed' },
+            ...Array.from({ length: 12 }, (_, i) => ({ title: `主线${i + 1}`, status: 'pending' })),
+          ],
+        },
+      }),
+      [
+        '主线任务：已完成 1/13，进行中：主线1、主线2、主线3、主线4、主线5、主线6、主线7、主线8、主线9、主线10等 12 个。',
+        '今天还没有开始专注。',
+      ],
+    ],
+    [
       'all of today done',
       snapshot({
         todayTasks: { total: 1, completed: 1, items: [{ title: '卷子', subject: '化学', status: 'completed' }] },

@@ -1,5 +1,5 @@
 import { localDate, localHour, utcDate } from '../core/clock';
-import { daysBetween } from '../core/dates';
+import { addDays, daysBetween } from '../core/dates';
 import { db } from '../core/db/localDatabase';
 import type { PomodoroRecord, TaskRecord } from '../core/db/records';
 import { SETTINGS_KEYS } from '../core/db/schema';
@@ -60,6 +60,8 @@ export interface TodayStudySummary {
 }
 
 const OTHER_SUBJECT = '其他';
+/** Open main tasks named in the study block; the rest are counted. */
+export const MAX_LISTED_MAIN_TASKS = 10;
 
 function isNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
@@ -105,8 +107,27 @@ function sumMinutes(records: readonly PomodoroRecord[]): number {
   return Math.round(seconds / 60);
 }
 
-function isTodayTask(task: TaskRecord, today: string, dateOf: (timestamp: unknown) => string | null): boolean {
-  return task.taskType === 'daily' && (task.dueDate === today || dateOf(task.completedAt) === today);
+const ISO_START = /^\d{4}-\d{2}-\d{2}T/;
+
+/**
+ * Whether a stored timestamp falls on the local date `today`. An ISO timestamp whose UTC date
+ * is more than a day away cannot be today in any time zone, so most of a long history is
+ * decided by a string comparison instead of building a Date for every record.
+ */
+function onLocalDay(today: string): (timestamp: unknown) => boolean {
+  const near = new Set([addDays(today, -1), today, addDays(today, 1)]);
+  return (timestamp) => {
+    if (typeof timestamp === 'string' && ISO_START.test(timestamp) && !near.has(timestamp.slice(0, 10))) return false;
+    return localDateOf(timestamp) === today;
+  };
+}
+
+function onUtcDay(today: string): (timestamp: unknown) => boolean {
+  return (timestamp) => utcDateOf(timestamp) === today;
+}
+
+function isTodayTask(task: TaskRecord, today: string, onToday: (timestamp: unknown) => boolean): boolean {
+  return task.taskType === 'daily' && (task.dueDate === today || onToday(task.completedAt));
 }
 
 async function readStudyRecords() {
@@ -127,13 +148,14 @@ export async function buildStudySnapshot(): Promise<StudySnapshot> {
   ]);
   const today = localDate();
 
-  const todays = tasks.filter((t) => isTodayTask(t, today, localDateOf));
+  const isToday = onLocalDay(today);
+  const todays = tasks.filter((t) => isTodayTask(t, today, isToday));
   const completed = todays.filter((t) => t.status === 'completed').length;
   const overdue = tasks.filter(
     (t) => t.taskType === 'daily' && t.status === 'pending' && !!t.dueDate && t.dueDate < today,
   ).length;
   const mains = tasks.filter((t) => t.taskType === 'main');
-  const todayPomodoros = pomodoros.filter((p) => localDateOf(p.createdAt) === today);
+  const todayPomodoros = pomodoros.filter((p) => isToday(p.createdAt));
 
   return {
     todayTasks: {
@@ -196,9 +218,10 @@ export function formatStudySnapshot(s: StudySnapshot): string {
   if (mainTasks.total > 0) {
     const running = mainTasks.items.filter((t) => t.status !== 'completed');
     const head = `主线任务：已完成 ${mainTasks.completed}/${mainTasks.total}`;
-    lines.push(
-      running.length > 0 ? `${head}，进行中：${running.map((t) => t.title).join('、')}。` : `${head}，全部完成！`,
-    );
+    // A long list of open main tasks would crowd a small model's context on every message.
+    const shown = running.slice(0, MAX_LISTED_MAIN_TASKS).map((t) => t.title);
+    const rest = running.length > MAX_LISTED_MAIN_TASKS ? `等 ${running.length} 个` : '';
+    lines.push(running.length > 0 ? `${head}，进行中：${shown.join('、')}${rest}。` : `${head}，全部完成！`);
   }
 
   if (todayPomodoro.count > 0) {
@@ -253,8 +276,9 @@ export function buildSuggestions(s: StudySnapshot, hour: number = localHour()): 
 export async function todayStudySummary(): Promise<TodayStudySummary> {
   const { tasks, pomodoros, mistakes } = await readStudyRecords();
   const today = localDate();
-  const todays = tasks.filter((t) => isTodayTask(t, today, utcDateOf));
-  const todayPomodoros = pomodoros.filter((p) => utcDateOf(p.createdAt) === today);
+  const isToday = onUtcDay(today);
+  const todays = tasks.filter((t) => isTodayTask(t, today, isToday));
+  const todayPomodoros = pomodoros.filter((p) => isToday(p.createdAt));
   return {
     totalTasks: todays.length,
     completedTasks: todays.filter((t) => t.status === 'completed').length,

@@ -129,6 +129,12 @@ describe('the picture', () => {
   it.each([
     ['the mood picture', undefined, 85, '/assets/muhe/muhe_happy.png'],
     ['the forced picture over the mood', '/assets/muhe/muhe_worried.png', 85, '/assets/muhe/muhe_worried.png'],
+    [
+      'the mood picture for a forced one from another host',
+      'https://x.example/a.png',
+      85,
+      '/assets/muhe/muhe_happy.png',
+    ],
   ])('shows %s', (_case, forced, mood, expected) => {
     addMood('muhe', mood - 60);
     render(<InteractiveAvatar character={muhe} forcedPicture={forced} />);

@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { now } from '../core/clock';
 import { random } from '../core/random';
 import { useReducedMotion } from '../core/useReducedMotion';
-import { resolveAvatar } from './avatar';
+import { isAllowedPicture, resolveAvatar } from './avatar';
 import { CrossFadeImage } from './CrossFadeImage';
 import { isLateNight, moodFilterOf, moodImagePath, moodScaleOf, usesOwnPicture } from './expressions';
 import { DEFAULT_MOOD, getMoodValue, recordInteraction, recordTouch, useMoodStore } from './moodStore';
@@ -55,6 +55,8 @@ function useBlinking(enabled: boolean): boolean {
   return enabled && blinking;
 }
 
+const allowed = (picture: string | null | undefined) => (isAllowedPicture(picture) ? picture : null);
+
 /** The companion's avatar that feels its mood and answers a touch. */
 export function InteractiveAvatar({
   character,
@@ -67,7 +69,7 @@ export function InteractiveAvatar({
   const reducedMotion = useReducedMotion();
   const mood = useMoodStore((state) => state.moodByCharacter[character.id]?.value ?? DEFAULT_MOOD);
   const card = character.card;
-  const wanted = forcedPicture || moodImagePath(card, mood, now());
+  const wanted = allowed(forcedPicture) || allowed(moodImagePath(card, mood, now()));
   const ownPicture = !wanted || usesOwnPicture(card);
   const dress = useDressedPicture();
   const src = dress(character.id, ownPicture ? resolveAvatar(character, 'calm') : wanted);

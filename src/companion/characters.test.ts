@@ -67,7 +67,7 @@ describe('the built-in companion', () => {
     expect((await adoptBuiltInIfNone())?.id).toBe(other.id);
   });
 
-  it('has a seven-section prompt with no placeholders and four example exchanges', () => {
+  it('has its seven sections in order, with no placeholders, carrying the rules the replies depend on', () => {
     const sections = BUILT_IN_SYSTEM_PROMPT.split('\n\n\n');
     expect(sections.map((s) => s.split('\n')[0])).toEqual([
       '## 身份',
@@ -78,12 +78,22 @@ describe('the built-in companion', () => {
       '## 时间感知',
       '## 对话边界',
     ]);
-    const bullets = (s: string | undefined) => s?.split('\n').filter((l) => l.startsWith('- ')).length;
-    expect([bullets(sections[1]), bullets(sections[4]), bullets(sections[5])]).toEqual([7, 5, 4]);
-    expect(sections[2]?.split('\n').filter((l) => /^\d\. /.test(l))).toHaveLength(4);
+    // No section runs into the next: each is one block of lines under its heading.
+    expect(sections.every((s) => !s.includes('\n\n'))).toBe(true);
     expect(BUILT_IN_SYSTEM_PROMPT).not.toMatch(/[{}]/);
-    const lines = BUILT_IN_EXAMPLE_DIALOGUE.split('\n').filter(Boolean);
-    expect(lines.map((l) => l.split(':')[0])).toEqual(Array(4).fill(['{{user}}', '{{char}}']).flat());
+    const section = (heading: string) => sections.find((s) => s.startsWith(`## ${heading}\n`)) ?? '';
+    const rules: [string, string[]][] = [
+      ['身份', ['沐禾', '「棠晓」', '不是助手、老师，也不是工具']],
+      ['语言风格', ['「主人」', '最多三句话', '「你应该」「你必须」', '表情最多用一个']],
+      ['情绪感知规则', ['开心', '疲惫', '焦虑', '偷懒', '生气']],
+      ['时间感知', ['6 点到 11 点', '11 点到 17 点', '17 点到 22 点', '22 点到 6 点']],
+      ['对话边界', ['政治', '医疗', '法律', '色情', '暴力']],
+    ];
+    for (const [heading, phrases] of rules) {
+      for (const phrase of phrases) expect(section(heading), `${heading}: ${phrase}`).toContain(phrase);
+    }
+    const exchanges = BUILT_IN_EXAMPLE_DIALOGUE.split('\n\n\n').map((e) => e.split('\n').map((l) => l.split(':')[0]));
+    expect(exchanges).toEqual(Array(4).fill(['{{user}}', '{{char}}']));
   });
 });
 
@@ -213,6 +223,26 @@ describe('resolveAvatar', () => {
       'happy',
       '/x/happy.png',
     ],
+    // Only embedded pictures and the app's own files are shown; anything else is the default.
+    ...[
+      'https://tracker.example/p.png',
+      'http://127.0.0.1/p.png',
+      '//tracker.example/p.png',
+      '/\\tracker.example/p.png',
+      'javascript:alert(1)',
+      'data:text/html,<b>x</b>',
+      'blob:https://x.example/1',
+      'assets/muhe/muhe_happy.png',
+    ].flatMap((url) => [
+      [`an uploaded picture at ${url}`, { ...user, avatarUrl: url }, 'happy', '/assets/muhe/muhe_calm.png'] as const,
+      [
+        `a face picture at ${url}`,
+        { ...user, avatar: { ...user.avatar, happy: url } },
+        'happy',
+        '/assets/muhe/muhe_calm.png',
+      ] as const,
+    ]),
+    ['a picture that is no text', { ...user, avatarUrl: 42 }, 'happy', '/assets/muhe/muhe_calm.png'],
   ] as const)('%s', (_label, character, expression, path) => {
     expect(resolveAvatar(character as CharacterRecord | null, expression)).toBe(path);
   });

@@ -36,38 +36,38 @@ describe('key-value storage', () => {
     expect(kv.getItem('k')).toBe('v');
   });
 
-  it('still reads what was saved when the storage is full at start', () => {
+  /** A storage that holds what was saved before but refuses every write, as a full disk does. */
+  const fullStorage = () => {
     const data = new Map([['tangxiao_theme_id', 'stardust']]);
-    const full = {
+    return {
       getItem: (k: string) => data.get(k) ?? null,
       setItem: () => {
         throw new DOMException('full', 'QuotaExceededError');
       },
       removeItem: (k: string) => data.delete(k),
     } as unknown as Storage;
-    vi.stubGlobal('localStorage', full);
+  };
+
+  it.each([
+    [
+      'found at start',
+      (backing: Storage) => {
+        vi.stubGlobal('localStorage', backing);
+        return createKeyValueStorage();
+      },
+    ],
+    ['handed over', (backing: Storage) => createKeyValueStorage(backing)],
+  ])('on a full disk (%s) still reads what was saved and keeps a new value for this run', (_how, open) => {
     try {
-      const kv = createKeyValueStorage();
+      const kv = open(fullStorage());
       expect(kv.persistent).toBe(true);
+      expect(kv.getItem('tangxiao_theme_id')).toBe('stardust');
+      expect(kv.setItem('k', 'v')).toBe(false);
+      expect(kv.getItem('k')).toBe('v');
       expect(kv.getItem('tangxiao_theme_id')).toBe('stardust');
     } finally {
       vi.unstubAllGlobals();
     }
-  });
-
-  it('keeps a value for this run when the write throws, without losing what was stored', () => {
-    const data = new Map([['old', 'kept']]);
-    const backing = {
-      getItem: (k: string) => data.get(k) ?? null,
-      setItem: () => {
-        throw new DOMException('full', 'QuotaExceededError');
-      },
-      removeItem: (k: string) => data.delete(k),
-    } as unknown as Storage;
-    const kv = createKeyValueStorage(backing);
-    expect(kv.setItem('k', 'v')).toBe(false);
-    expect(kv.getItem('k')).toBe('v');
-    expect(kv.getItem('old')).toBe('kept');
   });
 });
 

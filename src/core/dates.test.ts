@@ -8,14 +8,13 @@ afterEach(() => {
 });
 
 describe('localDate, utcDate and localHour', () => {
-  it('writes the local calendar date with two-digit month and day', () => {
-    expect(localDate(new Date(2024, 0, 5, 23, 59))).toBe('2024-01-05');
-    expect(localDate(new Date(2024, 11, 31, 0, 0))).toBe('2024-12-31');
-  });
-
-  it('takes the UTC date from the first ten characters of ISO text', () => {
-    expect(utcDate('2024-05-01T23:59:59.999Z')).toBe('2024-05-01');
-    expect(utcDate(Date.UTC(2024, 1, 29, 12))).toBe('2024-02-29');
+  it.each([
+    ['the local date late in the evening', () => localDate(new Date(2024, 0, 5, 23, 59)), '2024-01-05'],
+    ['the local date at midnight', () => localDate(new Date(2024, 11, 31, 0, 0)), '2024-12-31'],
+    ['the UTC date of ISO text', () => utcDate('2024-05-01T23:59:59.999Z'), '2024-05-01'],
+    ['the UTC date of milliseconds', () => utcDate(Date.UTC(2024, 1, 29, 12)), '2024-02-29'],
+  ])('writes %s with two-digit month and day', (_label, date, expected) => {
+    expect(date()).toBe(expected);
   });
 
   it('reads the fixed clock', () => {
@@ -50,13 +49,11 @@ describe('daysBetween', () => {
     ['2023-12-31', '2024-01-01', 1],
     ['2024-01-01', '2025-01-01', 366],
     ['2024-05-01T23:59:00.000Z', '2024-05-02', 1],
-  ])('%s → %s is %i', (a, b, days) => {
+    // Text that is not a date gives no number of days.
+    ['', '2024-05-01', Number.NaN],
+    ['2023-02-29', '2023-03-01', Number.NaN],
+  ])('%s → %s is %d', (a, b, days) => {
     expect(daysBetween(a, b)).toBe(days);
-  });
-
-  it('is NaN for text that is not a date', () => {
-    expect(daysBetween('', '2024-05-01')).toBeNaN();
-    expect(daysBetween('2023-02-29', '2023-03-01')).toBeNaN();
   });
 
   it('agrees with calendar stepping for any pair of dates', () => {

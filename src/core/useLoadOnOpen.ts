@@ -1,23 +1,24 @@
-import { useEffect, useState } from 'react';
-import { errorMessage } from './ui/ErrorNotice';
-import { useWhileShown } from './useWhileShown';
+import { useCallback, useRef } from 'react';
+import { useLoaded } from './useLoaded';
 
 /**
- * Runs a screen's first read when it opens: `loading` until it settles, then the failure
- * text (prefixed by `failure`) or null. Results after the screen was left are dropped.
+ * A screen's first read when it opens, for screens that only need to know whether it is
+ * still running or failed: `loading` until it settles, then the failure text (prefixed by
+ * `failure`) or null. Built on `useLoaded`, so results after the screen was left are
+ * dropped and `reload` reopens a database whose opening failed.
  */
 export function useLoadOnOpen(
   load: () => Promise<unknown>,
   failure: string,
-): { loading: boolean; error: string | null } {
-  const whileShown = useWhileShown();
-  const [state, setState] = useState<{ loading: boolean; error: string | null }>({ loading: true, error: null });
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the read runs once per opening of the screen
-  useEffect(() => {
-    whileShown(load()).then(
-      () => setState({ loading: false, error: null }),
-      (error: unknown) => setState({ loading: false, error: `${failure}：${errorMessage(error)}` }),
-    );
-  }, [whileShown]);
-  return state;
+): { loading: boolean; error: string | null; reload(): void } {
+  // The read runs once per opening of the screen, whatever function the render passes.
+  const latest = useRef(load);
+  latest.current = load;
+  const once = useCallback(() => latest.current(), []);
+  const loaded = useLoaded(once);
+  return {
+    loading: loaded.state === 'loading',
+    error: loaded.state === 'failed' ? `${failure}：${loaded.error}` : null,
+    reload: loaded.reload,
+  };
 }

@@ -1,16 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useApiVaultStore } from '../ai/apiVaultStore';
 import { useCurrentCharacterStore } from '../companion/currentCharacterStore';
 import { addMood } from '../companion/moodStore';
 import { useAdoptBuiltIn } from '../companion/useAdoptBuiltIn';
 import { localDate } from '../core/clock';
 import { EmptyState } from '../core/ui/EmptyState';
-import { ErrorNotice, errorMessage } from '../core/ui/ErrorNotice';
+import { ErrorNotice } from '../core/ui/ErrorNotice';
 import { ScreenHeader } from '../core/ui/ScreenHeader';
+import { useLoaded } from '../core/useLoaded';
 import { useWhileShown } from '../core/useWhileShown';
 import { DiaryCard } from './DiaryCard';
 import { generateDiaryNow, listDiaries } from './diaries';
-import type { DiaryRecord } from './types';
 
 export const UNLOCK_FOR_DIARY = '请先在设置中解锁 API，才能生成日记';
 const DIARY_MOOD = 5;
@@ -21,34 +21,21 @@ export function DiaryScreen() {
   const character = useCurrentCharacterStore((s) => s.currentCharacter);
   const characterId = character?.id ?? null;
   const name = character?.name || '对话';
-  const [diaries, setDiaries] = useState<DiaryRecord[] | null>(null);
-  const [readError, setReadError] = useState('');
   const [generating, setGenerating] = useState(false);
   const [message, setMessage] = useState('');
   const busy = useRef(false);
-
-  const read = useCallback(
-    (id: string) =>
-      whileShown(listDiaries(id)).then(
-        (list) => {
-          setDiaries(list);
-          setReadError('');
-        },
-        (e: unknown) => {
-          setDiaries((d) => d ?? []);
-          setReadError(`日记读取失败：${errorMessage(e)}`);
-        },
-      ),
-    [whileShown],
-  );
-
-  useEffect(() => {
-    if (characterId) void read(characterId);
-  }, [characterId, read]);
+  // Marked as soon as a diary is written, before the list has been read again.
+  const [wroteOn, setWroteOn] = useState<{ characterId: string; date: string } | null>(null);
+  // The current character's diaries, read again whenever another one becomes current.
+  const load = useCallback(() => (characterId ? listDiaries(characterId) : Promise.resolve(null)), [characterId]);
+  const list = useLoaded(load);
+  const diaries = list.state === 'ready' ? list.value : null;
 
   // Today's diary decides the button; the list is read whole, so it already tells.
   const today = localDate();
-  const hasToday = diaries?.some((d) => d.date === today) ?? false;
+  const hasToday =
+    (wroteOn?.characterId === characterId && wroteOn?.date === today) ||
+    (diaries?.some((d) => d.date === today) ?? false);
 
   const generate = async () => {
     const current = useCurrentCharacterStore.getState().currentCharacter;
@@ -62,9 +49,12 @@ export function DiaryScreen() {
     setMessage('');
     setGenerating(true);
     try {
-      await whileShown(generateDiaryNow({ character: current, apiConfig: apiConfigs[0] ?? null, decryptedApiKey }));
+      const written = await whileShown(
+        generateDiaryNow({ character: current, apiConfig: apiConfigs[0] ?? null, decryptedApiKey }),
+      );
       addMood(current.id, DIARY_MOOD);
-      await read(current.id);
+      setWroteOn({ characterId: current.id, date: written.date });
+      list.reload();
     } catch (e) {
       setMessage(e instanceof Error && e.message ? e.message : '日记生成失败');
     } finally {
@@ -91,9 +81,9 @@ export function DiaryScreen() {
       />
       {adoptError && <ErrorNotice>{adoptError}</ErrorNotice>}
       {message && <ErrorNotice>{message}</ErrorNotice>}
-      {readError && <ErrorNotice>{readError}</ErrorNotice>}
+      {list.state === 'failed' && <ErrorNotice>日记读取失败：{list.error}</ErrorNotice>}
       {diaries === null ? (
-        !adoptError && <p className="py-12 text-center text-text-secondary">加载中...</p>
+        !adoptError && list.state !== 'failed' && <p className="py-12 text-center text-text-secondary">加载中...</p>
       ) : diaries.length === 0 ? (
         <EmptyState
           text="和我多聊聊天，我会把感受写进日记里的~"

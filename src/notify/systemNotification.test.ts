@@ -44,6 +44,17 @@ describe('system notifications', () => {
     );
   });
 
+  it('go through the service worker where the page has no notification constructor at all', async () => {
+    vi.stubGlobal('Notification', undefined);
+    const query = vi.fn(async () => ({ state: 'granted' }));
+    vi.stubGlobal('navigator', { ...navigator, serviceWorker: { getRegistration }, permissions: { query } });
+    await showSystemNotification('该休息了', '休息5分钟吧', 'notif_2_b');
+    expect(fromWorker).toHaveBeenCalledWith('该休息了', expect.objectContaining({ tag: 'notif_2_b' }));
+    query.mockResolvedValueOnce({ state: 'prompt' });
+    await showSystemNotification('标题', '正文', 't');
+    expect(fromWorker).toHaveBeenCalledTimes(1);
+  });
+
   it('are not shown without permission', async () => {
     PageRefuses.permission = 'denied';
     await showSystemNotification('标题', '正文', 't');

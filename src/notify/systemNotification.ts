@@ -47,11 +47,31 @@ async function showThroughWorker(title: string, options: NotificationOptions): P
  * page may not construct one itself (Android Chrome throws), the service worker shows it.
  * A refusal is logged and otherwise ignored: the in-app copy is already stored.
  */
+/** Where the page has no notification constructor, the permission is asked of the platform directly. */
+async function workerMayNotify(): Promise<boolean> {
+  if (!globalThis.navigator?.serviceWorker) return false;
+  try {
+    const status = await globalThis.navigator.permissions?.query({ name: 'notifications' });
+    return status?.state === 'granted';
+  } catch {
+    return false;
+  }
+}
+
 export async function showSystemNotification(title: string, body: string, tag: string): Promise<void> {
   const api = notificationApi();
-  if (!api || !isPermissionGranted()) return;
   // `renotify` is left out: a fresh tag per notification already makes each stand alone.
   const options: NotificationOptions = { body, icon: ICON, tag, silent: false };
+  if (!api) {
+    if (!(await workerMayNotify())) return;
+    try {
+      await showThroughWorker(title, options);
+    } catch (error) {
+      console.warn(TAG, 'System notification failed:', error);
+    }
+    return;
+  }
+  if (!isPermissionGranted()) return;
   try {
     let shown: Notification;
     try {

@@ -6,14 +6,12 @@ import { saveCharacter } from '../companion/characters';
 import { useCurrentCharacterStore } from '../companion/currentCharacterStore';
 import { db } from '../core/db/localDatabase';
 import { testCharacter, testTemplateSet } from '../core/db/testRecords';
+import { buildTemplatePrompt, generateNotificationTemplates, parseTemplateReply } from './templateGeneration';
 import {
-  buildTemplatePrompt,
   currentTemplateSet,
   DEFAULT_NOTIFICATION_TEMPLATES,
-  generateNotificationTemplates,
   loadNotificationTemplates,
   NOTIFICATION_TEMPLATE_TYPES,
-  parseTemplateReply,
   setNotificationTemplates,
 } from './templates';
 import type { TemplateSet } from './types';

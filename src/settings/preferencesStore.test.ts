@@ -21,20 +21,19 @@ function preferencesOf(store: ReturnType<typeof createPreferencesStore>) {
 }
 
 describe('PreferencesStore', () => {
-  it('starts a fresh installation with the defaults', () => {
-    expect(preferencesOf(createPreferencesStore(storageWith()))).toEqual({
+  it('starts a fresh installation with medium font and replies, a gentle tone and immersion on', () => {
+    const store = createPreferencesStore(storageWith());
+    expect(store.getState()).toMatchObject({
       fontSize: 'medium',
-      themeId: 'cyber-deep',
       replyLength: 'medium',
       toneStyle: 'gentle',
       immersionMode: true,
-      notifications: {
-        taskReminder: true,
-        pomodoroBreak: true,
-        dailyStudyReminder: false,
-        reminderTimes: ['08:00', '20:00'],
-      },
     });
+    // Each installation gets defaults of its own: a list changed in place (a screen appending
+    // a time before saving it) leaks into no later start.
+    store.getState().notifications.reminderTimes.push('21:00');
+    expect(createPreferencesStore(storageWith()).getState().notifications.reminderTimes).not.toContain('21:00');
+    expect(defaultPreferences().notifications.reminderTimes).not.toContain('21:00');
   });
 
   it('is restored the moment it is created, field by field, also inside notifications', () => {

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { createKeyValueStorage } from '../core/storage';
 import { THEME_ID_KEY } from './keys';
 import { createThemeStore } from './themeStore';
-import { hexToChannels } from './themes';
 
 function backingWith(themeId?: string) {
   const data = new Map<string, string>();
@@ -19,19 +18,19 @@ const freshRoot = () => document.createElement('div');
 
 describe('ThemeStore start-up choice', () => {
   it.each([
-    ['a saved known id', 'stardust', 'stardust'],
-    ['another saved id', 'premium-neon', 'premium-neon'],
-    ['an unknown id', 'sunset', 'cyber-deep'],
-    ['a damaged entry', '{"id":"stardust"}', 'cyber-deep'],
-    ['no entry', undefined, 'cyber-deep'],
-  ])('with %s uses %s → %s and applies it at once', (_case, saved, expected) => {
+    ['a saved known id', 'stardust', 'stardust', '30 26 46'],
+    ['another saved id', 'premium-neon', 'premium-neon', '11 15 30'],
+    ['an unknown id', 'sunset', 'cyber-deep', '26 31 58'],
+    ['a damaged entry', '{"id":"stardust"}', 'cyber-deep', '26 31 58'],
+    ['no entry', undefined, 'cyber-deep', '26 31 58'],
+  ])('with %s uses %s → %s and applies it at once', (_case, saved, expected, background) => {
     const root = freshRoot();
     const store = createThemeStore(createKeyValueStorage(backingWith(saved).backing), root);
     const { currentThemeId, currentTheme, themes } = store.getState();
     expect(currentThemeId).toBe(expected);
     expect(currentTheme.meta.id).toBe(expected);
     expect(themes).toHaveLength(4);
-    expect(root.style.getPropertyValue('--bgPrimary')).toBe(hexToChannels(currentTheme.tokens.bgPrimary));
+    expect(root.style.getPropertyValue('--bgPrimary')).toBe(background);
   });
 
   it.each([

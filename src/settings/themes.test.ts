@@ -5,7 +5,9 @@ import {
   applyThemeTokens,
   COLOR_TOKENS,
   contrastRatio,
+  DEFAULT_THEME_ID,
   hexToChannels,
+  isThemeId,
   LITERAL_TOKENS,
   THEMES,
   themeById,
@@ -13,8 +15,20 @@ import {
 } from './themes';
 
 describe('theme table', () => {
-  it('holds the four themes in order, each with every token', () => {
-    expect(THEMES.map((t) => t.meta.id)).toEqual(['cyber-deep', 'forest-dusk', 'stardust', 'premium-neon']);
+  it('finds every theme by its own id, and the default for anything else', () => {
+    expect(new Set(THEMES.map((t) => t.meta.id)).size).toBe(THEMES.length);
+    for (const theme of THEMES) {
+      expect(themeById(theme.meta.id)).toBe(theme);
+      expect(isThemeId(theme.meta.id)).toBe(true);
+    }
+    for (const other of ['CYBER-DEEP', ' stardust', '', null, undefined]) {
+      expect(themeById(other).meta.id).toBe(DEFAULT_THEME_ID);
+      expect(isThemeId(other)).toBe(false);
+    }
+    expect(isThemeId(DEFAULT_THEME_ID)).toBe(true);
+  });
+
+  it('gives every theme every token', () => {
     for (const theme of THEMES) {
       expect(Object.keys(theme.tokens).sort()).toEqual([...COLOR_TOKENS, ...LITERAL_TOKENS].sort());
       expect(theme.meta.author).toBe('棠晓');

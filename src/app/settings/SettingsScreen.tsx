@@ -1,11 +1,14 @@
-import { Database, Info, ShieldCheck, UserRound } from 'lucide-react';
+import { Info, ShieldCheck } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { changeChatLock, useChatLockStore } from '../../ai/chatLockStore';
-import { ErrorNotice, errorMessage } from '../../core/ui/ErrorNotice';
+import { errorMessage } from '../../core/errors';
+import { ErrorNotice } from '../../core/ui/ErrorNotice';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { AboutRow, SectionCard, SwitchRow } from '../../core/ui/SettingsRows';
 import { ChatPreferencesSection, DisplaySection, NotificationSwitchesSection } from '../../settings/PreferenceSections';
 import { ApiSection } from './ApiSection';
+import { DataSection } from './DataSection';
+import { UserSection } from './UserSection';
 
 export const APP_VERSION = '1.0.0';
 const TAGLINE = '角色陪伴学习助手';
@@ -98,8 +101,8 @@ export function SettingsScreen() {
     <>
       <ScreenHeader title="设置" backTo="/" />
       <div className="flex flex-col gap-4 px-4 pb-8">
-        <SectionCard icon={UserRound} title="用户信息" />
-        <SectionCard icon={Database} title="数据管理" />
+        <UserSection />
+        <DataSection />
         <DisplaySection />
         <ChatPreferencesSection />
         <NotificationSwitchesSection />

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { bondLevelName, decayBond, growBond, newBondRecord, unlockStatusFor } from './bondRules';
 import type { BondRecord } from './types';
@@ -194,5 +195,38 @@ describe('relation names and unlocks', () => {
       outfit: { unlocked: false, required: 80 },
     });
     expect(unlockStatusFor(60).story.unlocked).toBe(true);
+  });
+});
+
+describe('bond growth over any run of days', () => {
+  it('never gains more than 10 on a day and stays within 0 to 100', () => {
+    const days = ['2025-03-01', '2025-03-02', '2025-03-03', '2025-03-05', '2025-03-06'];
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.tuple(fc.integer({ min: -3, max: 40 }), fc.integer({ min: 0, max: 4 }), fc.integer({ min: 0, max: 100 })),
+          {
+            maxLength: 40,
+          },
+        ),
+        fc.integer({ min: 0, max: 100 }),
+        (steps, startBond) => {
+          let current = record({ bondValue: startBond });
+          const gainedOn = new Map<string, number>();
+          const sorted = [...steps].sort((a, b) => a[1] - b[1]);
+          for (const [amount, dayIndex, mood] of sorted) {
+            const date = days[dayIndex] as string;
+            const before = current.bondValue;
+            current = growBond(current, amount, date, mood, AT).record;
+            const gain = current.bondValue - before;
+            expect(gain).toBeGreaterThanOrEqual(0);
+            gainedOn.set(date, (gainedOn.get(date) ?? 0) + gain);
+            expect(current.dailyGrowthToday).toBeLessThanOrEqual(10);
+          }
+          for (const total of gainedOn.values()) expect(total).toBeLessThanOrEqual(10);
+          expect(current.bondValue).toBeLessThanOrEqual(100);
+        },
+      ),
+    );
   });
 });

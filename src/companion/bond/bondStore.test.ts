@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../core/db/localDatabase';
+import * as startup from '../../core/startup';
 import { useMoodStore } from '../moodStore';
 import { newBondRecord } from './bondRules';
-import { addBond, checkDecay, getBond, getUnlockStatus, loadBonds, useBondStore } from './bondStore';
+import { addBond, checkDecay, getBond, getUnlockStatus, loadBonds, registerBondDuty, useBondStore } from './bondStore';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2025, 2, 10, 12, 0), toFake: ['Date'] });
@@ -77,5 +78,18 @@ describe('BondStore', () => {
     expect(getBond('muhe')).toBeNull();
     spy.mockRestore();
     expect((await addBond('muhe', 2)).value).toBe(2);
+  });
+
+  it('the start-up duty loads the bonds of every character, then charges the current one', async () => {
+    const register = vi.spyOn(startup, 'registerDuty').mockImplementation(() => undefined);
+    registerBondDuty();
+    const [slot, duty] = register.mock.calls[0] ?? [];
+    expect(slot).toBe('characterBonds');
+    await db.update('bonds', { ...newBondRecord('muhe', 0), bondValue: 20, lastInteractionDate: '2025-03-07' });
+    await db.update('bonds', { ...newBondRecord('other', 0), bondValue: 20, lastInteractionDate: '2025-03-01' });
+    if (duty?.kind !== 'character') throw new Error('not a character duty');
+    await duty.run('muhe');
+    expect(getBond('muhe')?.bondValue).toBe(16);
+    expect(getBond('other')?.bondValue).toBe(20);
   });
 });

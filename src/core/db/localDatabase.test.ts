@@ -159,6 +159,19 @@ describe('LocalDatabase opening', () => {
     }
   });
 
+  it('remembers a refused open until the student retries, then opens afresh', async () => {
+    // Some browsers refuse outright (storage switched off) instead of failing the request.
+    const open = vi.spyOn(indexedDB, 'open').mockImplementationOnce(() => {
+      throw new DOMException('storage is off', 'SecurityError');
+    });
+    const db = new LocalDatabase();
+    await expect(db.getAll('settings')).rejects.toThrow('storage is off');
+    await expect(db.getAll('settings')).rejects.toThrow('storage is off');
+    expect(open).toHaveBeenCalledTimes(1);
+    db.retryOpen();
+    await expect(db.getAll('settings')).resolves.toEqual([]);
+  });
+
   it('reports a blocked upgrade, then uses the connection once the old one lets go', async () => {
     const old = await rawOpen(4, (raw) => raw.createObjectStore('settings', { keyPath: 'key' }));
     const db = new LocalDatabase();

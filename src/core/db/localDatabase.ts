@@ -93,6 +93,11 @@ function isQuotaError(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'QuotaExceededError';
 }
 
+/** Whether a failed operation of the database ran out of storage (its message is `QUOTA_MESSAGE`). */
+export function isStorageFull(error: unknown): boolean {
+  return error instanceof DatabaseError && isQuotaError(error.cause);
+}
+
 function asError(error: unknown, fallback: string): Error {
   if (isQuotaError(error)) return new DatabaseError(QUOTA_MESSAGE, { cause: error });
   if (error instanceof Error) return error;
@@ -110,6 +115,7 @@ function asError(error: unknown, fallback: string): Error {
 export class LocalDatabase {
   private connection: Db | null = null;
   private pending: Promise<Db> | null = null;
+  private readonly savedListeners = new Set<(store: StoreName) => void>();
   private failure: Error | null = null;
 
   init(): Promise<Db> {
@@ -131,12 +137,19 @@ export class LocalDatabase {
           reject(error);
         }
       };
-      openDB(DB_NAME, DB_VERSION, {
-        upgrade: (db, _oldVersion, _newVersion, tx) => createStores(db, tx),
-        blocked: () => fail(new DatabaseError(BLOCKED_MESSAGE)),
-        blocking: () => this.forget(),
-        terminated: () => this.forget(),
-      }).then(
+      let opening: Promise<Db>;
+      try {
+        opening = openDB(DB_NAME, DB_VERSION, {
+          upgrade: (db, _oldVersion, _newVersion, tx) => createStores(db, tx),
+          blocked: () => fail(new DatabaseError(BLOCKED_MESSAGE)),
+          blocking: () => this.forget(),
+          terminated: () => this.forget(),
+        });
+      } catch (error) {
+        // Some platforms refuse the open outright (storage switched off) instead of failing the request.
+        opening = Promise.reject(error);
+      }
+      opening.then(
         (db) => {
           // A blocked open that completes after all is kept and used from now on.
           this.connection = db;
@@ -154,6 +167,14 @@ export class LocalDatabase {
     return attempt;
   }
 
+  /**
+   * The student's "重试" after a failed open: the failure is forgotten, so the next
+   * operation opens afresh. Does nothing to an open connection or an open under way.
+   */
+  retryOpen(): void {
+    if (!this.connection && !this.pending) this.failure = null;
+  }
+
   /** Closes the connection and forgets any failure, so the next operation opens afresh. */
   close(): void {
     this.connection?.close();
@@ -169,22 +190,31 @@ export class LocalDatabase {
     this.pending = null;
   }
 
-  private async tx<T, M extends IDBTransactionMode>(
+  private tx<T, M extends IDBTransactionMode>(
     storeName: StoreName,
     mode: M,
     body: (store: Store<M>) => Promise<T>,
   ): Promise<T> {
+    return this.txOver([storeName], mode, (tx) => body(tx.objectStore(storeName) as Store<M>));
+  }
+
+  private async txOver<T, M extends IDBTransactionMode>(
+    storeNames: readonly StoreName[],
+    mode: M,
+    body: (tx: IDBPTransaction<unknown, StoreName[], M>) => Promise<T>,
+  ): Promise<T> {
+    const label = storeNames.join(', ');
     const db = await this.init();
-    const tx = db.transaction(storeName, mode) as unknown as IDBPTransaction<unknown, [StoreName], M>;
+    const tx = db.transaction([...storeNames], mode) as unknown as IDBPTransaction<unknown, StoreName[], M>;
     const raw = unwrap(tx) as IDBTransaction;
     const done = tx.done.catch((error: unknown) => {
-      if (raw.error) throw asError(raw.error, `事务失败: ${storeName}`);
+      if (raw.error) throw asError(raw.error, `事务失败: ${label}`);
       const aborted = error instanceof DOMException && error.name === 'AbortError';
-      throw new DatabaseError(aborted ? `事务中止: ${storeName}` : `事务失败: ${storeName}`);
+      throw new DatabaseError(aborted ? `事务中止: ${label}` : `事务失败: ${label}`);
     });
     let result: T;
     try {
-      result = await body(tx.store);
+      result = await body(tx);
     } catch (error) {
       try {
         raw.abort();
@@ -193,10 +223,33 @@ export class LocalDatabase {
       }
       await done.catch(() => undefined);
       // A full disk shows as the transaction's error; anything else is the request's own.
-      throw asError(isQuotaError(raw.error) ? raw.error : error, `事务失败: ${storeName}`);
+      throw asError(isQuotaError(raw.error) ? raw.error : error, `事务失败: ${label}`);
     }
     await done;
     return result;
+  }
+
+  /**
+   * One transaction over several stores: either every write in it lands or none does.
+   * The body must keep issuing requests without waiting on anything but them, or the
+   * transaction commits early.
+   */
+  transaction<T>(
+    storeNames: readonly StoreName[],
+    mode: IDBTransactionMode,
+    body: (stores: StoresInTransaction) => Promise<T>,
+  ): Promise<T> {
+    return this.txOver(storeNames, mode, (tx) => {
+      // Writes in a read-only transaction fail at the database, as they should.
+      const store = (name: StoreName) => tx.objectStore(name) as unknown as Store<'readwrite'>;
+      return body({
+        getAll: async (name) => normalizeInArray(await store(name).getAll(), name),
+        put: async (name, record) => {
+          await store(name).put(normalizeOut(record, name));
+        },
+        clear: (name) => store(name).clear(),
+      });
+    });
   }
 
   /** Inserts a record; fails when its key exists. Resolves with the stored record (and its generated key). */
@@ -204,7 +257,7 @@ export class LocalDatabase {
     return this.tx(store, 'readwrite', async (s) => {
       const key = await s.add(normalizeOut(record, store));
       return normalizeIn((await s.get(key)) as StoreRecords[S], store);
-    });
+    }).then(this.saved(store));
   }
 
   /** Inserts or replaces a record by its key. Resolves with the stored record. */
@@ -212,7 +265,26 @@ export class LocalDatabase {
     return this.tx(store, 'readwrite', async (s) => {
       const key = await s.put(normalizeOut(record, store));
       return normalizeIn((await s.get(key)) as StoreRecords[S], store);
-    });
+    }).then(this.saved(store));
+  }
+
+  /** Hears of every record that `add` or `update` has durably written; returns how to stop. */
+  onSaved(listener: (store: StoreName) => void): () => void {
+    this.savedListeners.add(listener);
+    return () => this.savedListeners.delete(listener);
+  }
+
+  private saved<R>(store: StoreName): (record: R) => R {
+    return (record) => {
+      for (const listener of this.savedListeners) {
+        try {
+          listener(store);
+        } catch {
+          // a listener's trouble is its own; the write has succeeded
+        }
+      }
+      return record;
+    };
   }
 
   /** The record with the key, restored; nothing when there is none or it cannot be used. */
@@ -247,6 +319,11 @@ export class LocalDatabase {
     return this.tx(store, 'readonly', async (s) => readRecords(store, await s.index(index).getAll(range)));
   }
 
+  /** How many records a store holds, without reading them. */
+  count(store: StoreName): Promise<number> {
+    return this.tx(store, 'readonly', (s) => s.count());
+  }
+
   delete<S extends StoreName>(store: S, key: StoreKey<S>): Promise<void> {
     return this.tx(store, 'readwrite', (s) => s.delete(key as IDBValidKey));
   }
@@ -279,7 +356,7 @@ export class LocalDatabase {
         delete: (key: StoreKey<S>) => s.delete(key as IDBValidKey),
       };
       return body(ops as TransactionOps<S>);
-    });
+    }).then(this.saved(store));
   }
 
   getCharacterConversations(characterId: string, sessionId: string): Promise<ConversationRecord[]> {
@@ -313,6 +390,14 @@ export class LocalDatabase {
   async setSetting<K extends SettingKey>(key: K, value: SettingValues[K]): Promise<void> {
     await this.update('settings', { key, value });
   }
+}
+
+/** The stores of a transaction opened with `LocalDatabase.transaction`. */
+export interface StoresInTransaction {
+  getAll(store: StoreName): Promise<unknown[]>;
+  /** Insert-or-replace by the record's key, booleans stored as numbers. */
+  put(store: StoreName, record: unknown): Promise<void>;
+  clear(store: StoreName): Promise<void>;
 }
 
 /** The app's one database, shared by every feature. */

@@ -16,6 +16,7 @@ import {
   restoreReviewItem,
   restoreSetting,
   restoreTask,
+  restoreUser,
   restoreUserStats,
 } from './restore';
 import { testCharacter, testTemplateSet } from './testRecords';
@@ -282,22 +283,26 @@ describe('restoreSetting', () => {
   });
 });
 
-describe('restorePomodoroRecord', () => {
-  const sound = { id: 3, duration: 1500, subject: '英语', createdAt: T0 };
+describe('restoreUser', () => {
+  const user = { id: 'dev-1', deviceId: 'dev-1', nickname: '小林', createdAt: 1000, lastLoginAt: 2000 };
 
-  it.each<[string, Record<string, unknown>, unknown]>([
-    ['a sound record', sound, sound],
-    ['a length with a fraction', { ...sound, duration: 1499.6 }, sound],
-    ['an empty subject', { ...sound, subject: '  ' }, { ...sound, subject: '其他' }],
-    ['no subject', damaged(sound, { subject: undefined }), { ...sound, subject: '其他' }],
-    ['no id', damaged(sound, { id: undefined }), null],
-    ['no time', damaged(sound, { createdAt: undefined }), null],
-    ['a time that is not one', { ...sound, createdAt: 'gestern' }, null],
-    ['a length that is not a number', { ...sound, duration: '25' }, { ...sound, duration: 0 }],
-    ['no length', damaged(sound, { duration: undefined }), { ...sound, duration: 0 }],
-    ['a negative length', { ...sound, duration: -1 }, { ...sound, duration: 0 }],
-  ])('%s', (_case, raw, expected) => {
-    expect(restorePomodoroRecord(raw)).toEqual(expected);
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a whole user, with an avatar', { avatar: 'https://example.com/a.png' }, { avatar: 'https://example.com/a.png' }],
+    ['a blank nickname', { nickname: '  ' }, { nickname: '同学' }],
+    ['no device id', { deviceId: undefined }, { deviceId: 'dev-1' }],
+    ['an empty avatar', { avatar: '' }, {}],
+    ['no login time', { lastLoginAt: undefined }, { lastLoginAt: 1000 }],
+  ])('keeps %s', (_case, change, expected) => {
+    expect(restoreUser(damaged(user, change))).toEqual({ ...user, ...expected });
+  });
+
+  it.each<[string, unknown]>([
+    ['nothing', null],
+    ['no id', damaged(user, { id: undefined })],
+    ['an empty id', damaged(user, { id: '' })],
+  ])('skips %s with a warning', (_case, raw) => {
+    expect(restoreUser(raw)).toBeNull();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('[棠晓]'), raw);
   });
 });
 
@@ -503,7 +508,7 @@ describe('restoreDiary', () => {
   };
 
   it.each<[string, unknown]>([
-    ['no id', damaged(diary, { id: undefined })],
+    ['an id that is not one', { ...diary, id: 'x' }],
     ['no writer', { ...diary, characterId: '' }],
     ['no day', { ...diary, date: '昨天' }],
     ['no text', damaged(diary, { content: undefined })],
@@ -528,7 +533,7 @@ describe('restoreTask', () => {
   const task = { id: 1, title: '背单词', taskType: 'daily', status: 'pending', rewardExp: 10, createdAt: T0 };
 
   it.each<[string, unknown]>([
-    ['no id', damaged(task, { id: undefined })],
+    ['an id that is not one', { ...task, id: 1.5 }],
     ['a blank title', { ...task, title: '  ' }],
   ])('skips a task with %s', (_case, raw) => {
     expect(restoreTask(raw)).toBeNull();
@@ -543,8 +548,9 @@ describe('restoreTask', () => {
     expect(restoreTask(damaged(task, change))).toEqual({ ...task, ...expected });
   });
 
-  it('leaves out empty optional fields', () => {
+  it('leaves out empty optional fields, and a missing key for the database to give', () => {
     expect(restoreTask({ ...task, description: '', subject: 3, dueDate: '', completedAt: '' })).toEqual(task);
+    expect(restoreTask(damaged(task, { id: undefined }))).toStrictEqual(damaged(task, { id: undefined }));
   });
 });
 
@@ -569,5 +575,25 @@ describe('restoreDailyLog', () => {
     ],
   ])('%s', (_case, raw, expected) => {
     expect(restoreDailyLog(raw)).toEqual(expected);
+  });
+});
+
+describe('restorePomodoroRecord', () => {
+  const sound = { id: 3, duration: 1500, subject: '英语', createdAt: T0 };
+
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['a sound record', sound, sound],
+    ['a length with a fraction', { ...sound, duration: 1499.6 }, sound],
+    ['an empty subject', { ...sound, subject: '  ' }, { ...sound, subject: '其他' }],
+    ['no subject', damaged(sound, { subject: undefined }), { ...sound, subject: '其他' }],
+    ['no id, as a backup may give it', damaged(sound, { id: undefined }), damaged(sound, { id: undefined })],
+    ['an id that is not a key', { ...sound, id: 'x' }, null],
+    ['no time', damaged(sound, { createdAt: undefined }), null],
+    ['a time that is not one', { ...sound, createdAt: 'gestern' }, null],
+    ['a length that is not a number', { ...sound, duration: '25' }, { ...sound, duration: 0 }],
+    ['no length', damaged(sound, { duration: undefined }), { ...sound, duration: 0 }],
+    ['a negative length', { ...sound, duration: -1 }, { ...sound, duration: 0 }],
+  ])('%s', (_case, raw, expected) => {
+    expect(restorePomodoroRecord(raw)).toEqual(expected);
   });
 });

@@ -4,7 +4,7 @@
  * the features need, and gives null (with a "[棠晓]" warning) for a record that cannot be
  * used. None of them throws, so the screens can trust what they are given.
  */
-import { nowIso } from '../clock';
+import { now, nowIso } from '../clock';
 import {
   type AchievementCategory,
   type AchievementConditionType,
@@ -28,7 +28,9 @@ import {
   type GoalRecord,
   type HabitLogRecord,
   type HabitRecord,
+  type MistakeRecord,
   type MoodLevel,
+  type NewRecord,
   type NotificationTemplateSet,
   type NotificationTemplateType,
   type OutfitRecord,
@@ -42,8 +44,11 @@ import {
   type StoryChapter,
   type StoryRecord,
   type TaskRecord,
+  type TimetableEntry,
   type TouchDialogues,
+  type UserRecord,
   type UserStatsRecord,
+  type WeekType,
 } from './records';
 import type { StoreName } from './schema';
 
@@ -96,6 +101,15 @@ function numberIn(value: unknown, min: number, max: number, fallback: number): n
 
 function isTimestamp(value: unknown): value is string {
   return typeof value === 'string' && value !== '' && !Number.isNaN(Date.parse(value));
+}
+
+/**
+ * The key of a record in a store that makes its own keys: a whole number, or absent in a
+ * backup's record, which the store then gives a new one. Anything else is null.
+ */
+function generatedKey(value: unknown): number | undefined | null {
+  if (value === undefined) return undefined;
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
 
 // ---------------------------------------------------------------- characters
@@ -327,6 +341,31 @@ export function restoreSetting(raw: unknown): SettingRecord | null {
   return kept === undefined ? skip('设置', raw, '值的类型不对') : { key, value: kept };
 }
 
+// ---------------------------------------------------------------- users
+
+function epochMs(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
+}
+
+/** The device user: found by its id, so without one it is no use; a blank nickname is the default. */
+export function restoreUser(raw: unknown): UserRecord | null {
+  if (!isFields(raw)) return skip('用户', raw, '不是对象');
+  const id = nonEmptyText(raw.id);
+  if (id === undefined) return skip('用户', raw, '缺少 id');
+  const createdAt = epochMs(raw.createdAt) ?? now();
+  return rebuilt<UserRecord>(
+    raw,
+    {
+      id,
+      deviceId: nonEmptyText(raw.deviceId) ?? id,
+      nickname: typeof raw.nickname === 'string' && raw.nickname.trim() !== '' ? raw.nickname : '同学',
+      createdAt,
+      lastLoginAt: epochMs(raw.lastLoginAt) ?? createdAt,
+    },
+    { avatar: nonEmptyText(raw.avatar) },
+  );
+}
+
 // ---------------------------------------------------------------- progress: bonds, levels, badges
 
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
@@ -544,22 +583,27 @@ export function restoreGoal(raw: unknown): GoalRecord | null {
 /** A diary needs its writer, its day and its text; the rest has plain fallbacks. */
 export function restoreDiary(raw: unknown): DiaryRecord | null {
   if (!isFields(raw)) return skip('日记', raw, '不是对象');
-  if (typeof raw.id !== 'number' || !Number.isInteger(raw.id)) return skip('日记', raw, '缺少 id');
+  // A backup may leave the generated key out; the database then gives one.
+  if (raw.id !== undefined && !Number.isInteger(raw.id)) return skip('日记', raw, 'id 无效');
   const characterId = nonEmptyText(raw.characterId);
   const date = typeof raw.date === 'string' && LOCAL_DATE.test(raw.date) ? raw.date : undefined;
   if (characterId === undefined || date === undefined) return skip('日记', raw, '不属于任何角色或日期');
   if (typeof raw.content !== 'string') return skip('日记', raw, '内容不是文本');
-  return rebuilt<DiaryRecord>(raw, {
-    id: raw.id,
-    characterId,
-    date,
-    triggerType: nonEmptyText(raw.triggerType) ?? 'manual',
-    triggerDetail: text(raw.triggerDetail),
-    content: raw.content,
-    mood: text(raw.mood),
-    relatedConversationId: wholeNumber(raw.relatedConversationId, 0, 0),
-    createdAt: isTimestamp(raw.createdAt) ? raw.createdAt : '',
-  });
+  // Without a key only until it is stored: the database gives it one.
+  return rebuilt<NewRecord<'diaries'>>(
+    raw,
+    {
+      characterId,
+      date,
+      triggerType: nonEmptyText(raw.triggerType) ?? 'manual',
+      triggerDetail: text(raw.triggerDetail),
+      content: raw.content,
+      mood: text(raw.mood),
+      relatedConversationId: wholeNumber(raw.relatedConversationId, 0, 0),
+      createdAt: isTimestamp(raw.createdAt) ? raw.createdAt : '',
+    },
+    { id: raw.id as number | undefined },
+  ) as DiaryRecord;
 }
 
 // ---------------------------------------------------------------- task_records
@@ -576,14 +620,15 @@ function taskReward(value: unknown, taskType: TaskRecord['taskType']): number {
 /** A task without its key or a title cannot be shown or changed; other damage falls back to a new task's values. */
 export function restoreTask(raw: unknown): TaskRecord | null {
   if (!isFields(raw)) return skip('任务', raw, '不是对象');
-  if (typeof raw.id !== 'number' || !Number.isInteger(raw.id)) return skip('任务', raw, '缺少 id');
+  // A backup may leave the generated key out; the database then gives one.
+  if (raw.id !== undefined && !Number.isInteger(raw.id)) return skip('任务', raw, 'id 无效');
   const title = nonEmptyText(raw.title);
   if (title === undefined) return skip('任务', raw, '缺少标题');
   const taskType = raw.taskType === 'main' ? 'main' : 'daily';
-  return rebuilt<TaskRecord>(
+  // Without a key only until it is stored: the database gives it one.
+  return rebuilt<NewRecord<'task_records'>>(
     raw,
     {
-      id: raw.id,
       title,
       taskType,
       status: raw.status === 'completed' ? 'completed' : 'pending',
@@ -591,12 +636,13 @@ export function restoreTask(raw: unknown): TaskRecord | null {
       createdAt: isTimestamp(raw.createdAt) ? raw.createdAt : '',
     },
     {
+      id: raw.id as number | undefined,
       description: nonEmptyText(raw.description),
       subject: nonEmptyText(raw.subject),
       dueDate: typeof raw.dueDate === 'string' && LOCAL_DATE.test(raw.dueDate) ? raw.dueDate : undefined,
       completedAt: nonEmptyText(raw.completedAt),
     },
-  );
+  ) as TaskRecord;
 }
 
 // ---------------------------------------------------------------- daily_logs
@@ -640,6 +686,99 @@ export function restoreDailyLog(raw: unknown): DailyLogRecord | null {
     },
     chatCount: count(raw.chatCount),
   };
+}
+
+// ---------------------------------------------------------------- mistake_records
+
+/** A mistake needs its key; a missing subject counts as 其他 and a missing text as empty. */
+export function restoreMistakeRecord(raw: unknown): MistakeRecord | null {
+  if (!isFields(raw)) return skip('错题', raw, '不是对象');
+  const id = generatedKey(raw.id);
+  if (id === null) return skip('错题', raw, '缺少 id');
+  return rebuilt<MistakeRecord>(
+    raw,
+    {
+      id: id as number,
+      subject: nonEmptyText(raw.subject) ?? '其他',
+      questionText: text(raw.questionText),
+      // The store keeps 1 or 0; a backup may carry either form.
+      mastered: raw.mastered === true || raw.mastered === 1,
+      createdAt: isTimestamp(raw.createdAt) ? raw.createdAt : '',
+    },
+    {
+      id,
+      errorType: nonEmptyText(raw.errorType),
+      knowledgePoint: nonEmptyText(raw.knowledgePoint),
+      aiAnalysis: nonEmptyText(raw.aiAnalysis),
+    },
+  );
+}
+
+// ---------------------------------------------------------------- timetable
+
+const WEEK_TYPES: Record<WeekType, true> = { all: true, odd: true, even: true };
+const CLOCK_TIME = /^\d{2}:\d{2}$/;
+const NO_TIME = '--:--';
+
+function wholeIn(value: unknown, min: number, max: number): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max ? value : undefined;
+}
+
+/**
+ * A course is placed by its day and period and named by its subject; without them it
+ * cannot be drawn. A time that is not HH:MM shows as --:--; an unknown week type as every week.
+ */
+export function restoreTimetableEntry(raw: unknown): TimetableEntry | null {
+  if (!isFields(raw)) return skip('课程', raw, '不是对象');
+  const id = nonEmptyText(raw.id);
+  if (id === undefined) return skip('课程', raw, '缺少 id');
+  const dayOfWeek = wholeIn(raw.dayOfWeek, 1, 7);
+  const period = wholeIn(raw.period, 1, 10);
+  const subject = nonEmptyText(raw.subject)?.trim();
+  if (dayOfWeek === undefined || period === undefined || !subject) return skip('课程', raw, '缺少星期、节次或课程名称');
+  const time = (v: unknown) => (typeof v === 'string' && CLOCK_TIME.test(v) ? v : NO_TIME);
+  return rebuilt<TimetableEntry>(
+    raw,
+    {
+      id,
+      dayOfWeek,
+      period,
+      subject,
+      teacher: text(raw.teacher),
+      location: text(raw.location),
+      startTime: time(raw.startTime),
+      endTime: time(raw.endTime),
+      color: nonEmptyText(raw.color) ?? '#e91e63',
+    },
+    {
+      weekType:
+        typeof raw.weekType === 'string' && Object.hasOwn(WEEK_TYPES, raw.weekType)
+          ? (raw.weekType as WeekType)
+          : undefined,
+    },
+  );
+}
+
+// ---------------------------------------------------------------- pomodoro_records
+
+/**
+ * A focus period counts on the day it was written: without a time it cannot be placed. A
+ * length that cannot be read counts as none (the period still counts); a missing subject
+ * reads as "其他", as the screen stores it. A period from a backup may come without its
+ * key: the store gives it one.
+ */
+export function restorePomodoroRecord(raw: unknown): PomodoroRecord | null {
+  if (!isFields(raw)) return skip('番茄钟记录', raw, '不是对象');
+  const id = generatedKey(raw.id);
+  if (id === null) return skip('番茄钟记录', raw, 'id 无效');
+  if (!isTimestamp(raw.createdAt)) return skip('番茄钟记录', raw, '时间无效');
+  const duration =
+    typeof raw.duration === 'number' && Number.isFinite(raw.duration) ? Math.max(0, Math.round(raw.duration)) : 0;
+  return rebuilt<PomodoroRecord>(
+    raw,
+    { id: id as number, duration, subject: nonEmptyText(raw.subject)?.trim() ?? '其他', createdAt: raw.createdAt },
+    { id },
+  );
 }
 
 // ---------------------------------------------------------------- outfits and stories
@@ -720,27 +859,6 @@ export function restoreStory(raw: unknown): StoryRecord | null {
   );
 }
 
-// ---------------------------------------------------------------- pomodoro_records
-
-/**
- * A focus period counts on the day it was written: without a time it cannot be placed. A
- * length that cannot be read counts as none (the period still counts); a missing subject
- * reads as "其他", as the screen stores it.
- */
-export function restorePomodoroRecord(raw: unknown): PomodoroRecord | null {
-  if (!isFields(raw)) return skip('番茄钟记录', raw, '不是对象');
-  if (typeof raw.id !== 'number') return skip('番茄钟记录', raw, '缺少 id');
-  if (!isTimestamp(raw.createdAt)) return skip('番茄钟记录', raw, '时间无效');
-  const duration =
-    typeof raw.duration === 'number' && Number.isFinite(raw.duration) ? Math.max(0, Math.round(raw.duration)) : 0;
-  return rebuilt<PomodoroRecord>(raw, {
-    id: raw.id,
-    duration,
-    subject: nonEmptyText(raw.subject)?.trim() ?? '其他',
-    createdAt: raw.createdAt,
-  });
-}
-
 // ---------------------------------------------------------------- the table
 
 export type Restorer<S extends StoreName> = (raw: unknown) => StoreRecords[S] | null;
@@ -756,6 +874,9 @@ export const STORE_RESTORERS: { readonly [S in StoreName]?: Restorer<S> } = {
   conversations: restoreConversation,
   settings: restoreSetting,
   api_configs: restoreApiConfig,
+  diaries: restoreDiary,
+  task_records: restoreTask,
+  daily_logs: restoreDailyLog,
   bonds: restoreBond,
   user_stats: restoreUserStats,
   achievements: restoreAchievement,
@@ -763,10 +884,10 @@ export const STORE_RESTORERS: { readonly [S in StoreName]?: Restorer<S> } = {
   habit_logs: restoreHabitLog,
   review_items: restoreReviewItem,
   goals: restoreGoal,
-  diaries: restoreDiary,
-  task_records: restoreTask,
-  daily_logs: restoreDailyLog,
+  users: restoreUser,
+  mistake_records: restoreMistakeRecord,
+  timetable: restoreTimetableEntry,
+  pomodoro_records: restorePomodoroRecord,
   outfits: restoreOutfit,
   stories: restoreStory,
-  pomodoro_records: restorePomodoroRecord,
 };

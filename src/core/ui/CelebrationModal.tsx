@@ -32,6 +32,14 @@ export function CelebrationModal({
   close.current = onClose;
 
   useEffect(() => {
+    // Focus comes back to where the student was once the modal is gone.
+    const before = document.activeElement;
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    };
+  }, []);
+
+  useEffect(() => {
     // Read the key so a replaced notice starts the time afresh.
     void noticeKey;
     button.current?.focus();

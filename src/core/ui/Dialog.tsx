@@ -95,7 +95,7 @@ export function ConfirmDialog({ message, confirmLabel, onConfirm, onCancel, busy
           type="button"
           onClick={onConfirm}
           disabled={busy}
-          className="inline-flex min-h-11 items-center rounded-full bg-danger px-5 font-medium text-white hover:brightness-110 disabled:opacity-60"
+          className="inline-flex min-h-11 items-center rounded-full border border-danger/60 px-5 font-medium text-danger hover:bg-bg-secondary disabled:opacity-60"
         >
           {confirmLabel}
         </button>

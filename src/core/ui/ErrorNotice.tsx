@@ -1,6 +1,9 @@
 import { CircleAlert } from 'lucide-react';
 import type { ReactNode } from 'react';
 
+// errorMessage lives in core/errors.ts; screens written before it moved still import it from here.
+export { errorMessage } from '../errors';
+
 /** An inline failure message, announced to screen readers. */
 export function ErrorNotice({ children, action }: { children: ReactNode; action?: ReactNode }) {
   return (
@@ -15,9 +18,11 @@ export function ErrorNotice({ children, action }: { children: ReactNode; action?
   );
 }
 
-/** The student-facing text of any failure. */
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === 'string' && error) return error;
-  return '发生未知错误';
+/** The "重试" of a failed read, placed as an ErrorNotice's action. */
+export function RetryButton({ onRetry }: { onRetry(): void }) {
+  return (
+    <button type="button" onClick={onRetry} className="-my-1 min-h-11 shrink-0 rounded-md px-2 font-medium underline">
+      重试
+    </button>
+  );
 }

@@ -1,9 +1,10 @@
 import { Lock } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { localDate, localTimeOfDay } from '../../core/clock';
-import { ErrorNotice, errorMessage } from '../../core/ui/ErrorNotice';
+import { errorMessage } from '../../core/errors';
+import { ErrorNotice } from '../../core/ui/ErrorNotice';
+import { ProgressBar } from '../../core/ui/ProgressBar';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
-import { ProgressBar } from '../../core/ui/StatFigures';
 import { useWhileShown } from '../../core/useWhileShown';
 import { AchievementIcon } from './AchievementIcon';
 import { ACHIEVEMENT_CATEGORIES, useAchievementStore } from './achievementStore';

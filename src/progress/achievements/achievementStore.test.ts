@@ -118,7 +118,7 @@ describe('AchievementStore', () => {
     expect([...a, ...b].map((r) => r.id)).toEqual(['task_1']);
   });
 
-  it('reads the bond of 沐禾 even when another character is asked about, and the user level', async () => {
+  it('without a character id reads the bond of 沐禾 (another id reads its own), and the user level', async () => {
     useBondStore.setState({ bonds: { muhe: { ...newBondRecord('muhe', 0), bondValue: 35 } } });
     await db.update('user_stats', {
       id: 'current',

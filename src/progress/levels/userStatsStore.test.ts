@@ -24,6 +24,27 @@ describe('UserStatsStore', () => {
     expect((await stored())?.expLog.map((e) => e.label)).toEqual(['复习：勾股定理', '习惯打卡：晨读']);
   });
 
+  it('a load that read before an award was stored does not put the older record back', async () => {
+    await loadUserStats();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const read = db.get.bind(db);
+    // The reload reads at once but answers only later, as a slow disk would.
+    vi.spyOn(db, 'get').mockImplementationOnce(async (...args: Parameters<typeof db.get>) => {
+      const record = await read(...args);
+      await held;
+      return record as never;
+    });
+    const reload = loadUserStats();
+    const award = addExp(30, 'habit', '习惯打卡：晨读');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    release();
+    await Promise.all([reload, award]);
+    expect(useUserStatsStore.getState().stats).toMatchObject({ exp: 30, totalExp: 30 });
+  });
+
   it('one award passing two levels raises one notice; a later small award keeps it', async () => {
     expect(await addExp(250, 'goal', '完成目标：期末')).toEqual({
       amount: 250,

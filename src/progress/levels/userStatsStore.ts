@@ -46,16 +46,18 @@ async function loadRecord(): Promise<UserStatsRecord> {
 export const useUserStatsStore = create<UserStatsState>()((set, get) => ({
   stats: null,
   levelUpNotice: null,
-  load: async () => {
-    const stats = await loadRecord();
-    set({ stats });
-  },
+  // In line with the awards: a load that read the record before an award was stored must
+  // not put that older copy back over it.
+  load: () =>
+    serial(async () => {
+      set({ stats: await loadRecord() });
+    }),
   addExp: (amount, source, label) =>
     serial(async () => {
       let current = get().stats;
       if (!current) {
-        await get().load();
-        current = get().stats;
+        current = await loadRecord();
+        set({ stats: current });
       }
       if (!current) return { amount, leveledUp: false, newLevel: 1, prevLevel: 1 };
       const prevLevel = current.level;

@@ -1,16 +1,11 @@
 import { BookOpen, CalendarDays, CircleCheck, MessageCircle, Timer } from 'lucide-react';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import { useParams } from 'react-router';
-import { ErrorNotice, errorMessage } from '../../core/ui/ErrorNotice';
+import { ErrorNotice } from '../../core/ui/ErrorNotice';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
-import { useWhileShown } from '../../core/useWhileShown';
+import { useLoaded } from '../../core/useLoaded';
 import { getDailyLog } from './dailyLog';
 import type { DailyLogRecord } from './types';
-
-type Reading =
-  | { date: string; state: 'loading' }
-  | { date: string; state: 'ready'; log: DailyLogRecord | undefined }
-  | { date: string; state: 'failed'; error: string };
 
 function Section({ icon: Icon, title, children }: { icon: typeof Timer; title: string; children: ReactNode }) {
   return (
@@ -108,31 +103,21 @@ function DayLog({ log }: { log: DailyLogRecord }) {
 
 export function LogDayScreen() {
   const { date = '' } = useParams();
-  const whileShown = useWhileShown();
-  const [reading, setReading] = useState<Reading>({ date, state: 'loading' });
+  // A new date is a new reading, from "加载中..." on; the old one's result is dropped.
+  return <LogDay key={date} date={date} />;
+}
 
-  useEffect(() => {
-    let current = true;
-    setReading({ date, state: 'loading' });
-    whileShown(getDailyLog(date)).then(
-      (log) => current && setReading({ date, state: 'ready', log }),
-      (e: unknown) => current && setReading({ date, state: 'failed', error: errorMessage(e) }),
-    );
-    // A result for a date the screen has moved away from is dropped.
-    return () => {
-      current = false;
-    };
-  }, [date, whileShown]);
-
-  const shown = reading.date === date ? reading : ({ date, state: 'loading' } as const);
+function LogDay({ date }: { date: string }) {
+  const load = useCallback(() => getDailyLog(date), [date]);
+  const log = useLoaded(load);
   return (
     <>
       <ScreenHeader title={date} backTo="/log" />
-      {shown.state === 'loading' && <p className="py-12 text-center text-text-secondary">加载中...</p>}
-      {shown.state === 'failed' && <ErrorNotice>日志读取失败：{shown.error}</ErrorNotice>}
-      {shown.state === 'ready' &&
-        (shown.log ? (
-          <DayLog log={shown.log} />
+      {log.state === 'loading' && <p className="py-12 text-center text-text-secondary">加载中...</p>}
+      {log.state === 'failed' && <ErrorNotice>日志读取失败：{log.error}</ErrorNotice>}
+      {log.state === 'ready' &&
+        (log.value ? (
+          <DayLog log={log.value} />
         ) : (
           <div className="flex flex-col items-center gap-3 py-16 text-text-secondary">
             <CalendarDays aria-hidden="true" className="size-12" />

@@ -1,7 +1,8 @@
 import { BookOpen, CalendarDays, CircleCheck, RefreshCw, Timer } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Link } from 'react-router';
-import { ErrorNotice, errorMessage } from '../../core/ui/ErrorNotice';
+import { errorMessage } from '../../core/errors';
+import { ErrorNotice } from '../../core/ui/ErrorNotice';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { useWhileShown } from '../../core/useWhileShown';
 import { listDailyLogs, refreshTodayLog } from './dailyLog';

@@ -1,7 +1,8 @@
 import { type FormEvent, useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { errorMessage } from '../../core/errors';
 import { cardClass, inputClass, labelClass, primaryButtonClass, secondaryButtonClass } from '../../core/ui/controls';
-import { ErrorNotice, errorMessage } from '../../core/ui/ErrorNotice';
+import { ErrorNotice } from '../../core/ui/ErrorNotice';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { useWhileShown } from '../../core/useWhileShown';
 import { useGoalStore } from './goalStore';

@@ -1,8 +1,9 @@
 import { Check } from 'lucide-react';
 import { type FormEvent, useEffect, useId, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
+import { errorMessage } from '../../core/errors';
 import { cardClass, inputClass, labelClass, primaryButtonClass, secondaryButtonClass } from '../../core/ui/controls';
-import { ErrorNotice, errorMessage } from '../../core/ui/ErrorNotice';
+import { ErrorNotice } from '../../core/ui/ErrorNotice';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { useLoadOnOpen } from '../../core/useLoadOnOpen';
 import { useWhileShown } from '../../core/useWhileShown';

@@ -112,8 +112,10 @@ function HabitCard({ habit }: { habit: HabitRecord }) {
             <HabitIcon name={habit.icon} color={habit.color} className="size-5" />
           </span>
           <div className="min-w-0 flex-1">
-            <h3 id={headingId} className="flex items-center gap-2 font-semibold">
-              <span className="truncate">{habit.name}</span>
+            <h3 className="flex items-center gap-2 font-semibold">
+              <span id={headingId} className="truncate">
+                {habit.name}
+              </span>
               {habit.frequency === 'weekly' && (
                 <span className="shrink-0 rounded-full bg-bg-secondary px-2 py-0.5 font-normal text-text-secondary text-xs">
                   每周

@@ -5,9 +5,9 @@ import { now, utcDate } from '../../core/clock';
 import type { PomodoroRecord } from '../../core/db/records';
 import { cardClass, inputClass, labelClass, primaryButtonClass, secondaryButtonClass } from '../../core/ui/controls';
 import { EmptyState } from '../../core/ui/EmptyState';
-import { ErrorNotice, errorMessage } from '../../core/ui/ErrorNotice';
+import { ErrorNotice, RetryButton } from '../../core/ui/ErrorNotice';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
-import { useWhileShown } from '../../core/useWhileShown';
+import { useLoaded } from '../../core/useLoaded';
 import { TASK_SUBJECTS } from '../tasks/taskRules';
 import { afterStep, listPomodoroRecords } from './completion';
 import { ProgressRing } from './ProgressRing';
@@ -58,26 +58,16 @@ function useTicking(subject: RefObject<string>): void {
 }
 
 /** All stored focus periods: read on opening, and every 3 s once a period has finished. */
-function usePomodoroRecords(): { records: PomodoroRecord[] | null; error: string | null } {
-  const whileShown = useWhileShown();
+function usePomodoroRecords() {
   const completedCount = usePomodoroStore((s) => s.pomodoro.completedCount);
-  const [records, setRecords] = useState<PomodoroRecord[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const records = useLoaded(listPomodoroRecords);
+  const { reload } = records;
   useEffect(() => {
-    const read = () =>
-      whileShown(listPomodoroRecords()).then(
-        (list) => {
-          setRecords(list);
-          setError(null);
-        },
-        (e: unknown) => setError(`番茄钟记录读取失败：${errorMessage(e)}`),
-      );
-    void read();
     if (completedCount === 0) return;
-    const timer = setInterval(read, RECORD_REFRESH_MS);
+    const timer = setInterval(reload, RECORD_REFRESH_MS);
     return () => clearInterval(timer);
-  }, [whileShown, completedCount]);
-  return { records, error };
+  }, [reload, completedCount]);
+  return records;
 }
 
 function TimerView() {
@@ -179,7 +169,7 @@ export function PomodoroScreen() {
   const subjectRef = useRef(subject);
   subjectRef.current = subject;
   useTicking(subjectRef);
-  const { records, error } = usePomodoroRecords();
+  const records = usePomodoroRecords();
   const focusId = useId();
   const subjectId = useId();
 
@@ -220,17 +210,20 @@ export function PomodoroScreen() {
             </select>
           </div>
         </div>
-        {error && <ErrorNotice>{error}</ErrorNotice>}
-        {records === null ? (
-          !error && (
-            <p role="status" className="py-6 text-center text-text-muted">
-              加载中...
-            </p>
-          )
-        ) : (
+        {records.state === 'failed' && (
+          <ErrorNotice action={<RetryButton onRetry={records.reload} />}>
+            番茄钟记录读取失败：{records.error}
+          </ErrorNotice>
+        )}
+        {records.state === 'loading' && (
+          <p role="status" className="py-6 text-center text-text-muted">
+            加载中...
+          </p>
+        )}
+        {records.state === 'ready' && (
           <>
-            <TodayBlock records={records} />
-            <History records={records} />
+            <TodayBlock records={records.value} />
+            <History records={records.value} />
           </>
         )}
       </div>

@@ -156,19 +156,29 @@ export function ReviewScreen() {
   // Cards rated during this visit stay with their result and the undo until the screen is left.
   const [rated, setRated] = useState<Record<string, Rated>>({});
   const busy = useRef(new Set<string>());
-  const shown = items.filter((i) => isDue(i, today) || rated[i.id] !== undefined);
+  // A card being rated stays on screen while its new dates are written, so it never blinks out.
+  const [rating, setRating] = useState<ReadonlySet<string>>(new Set());
+  const shown = items.filter((i) => isDue(i, today) || rated[i.id] !== undefined || rating.has(i.id));
 
-  const rate = (item: ReviewItemRecord, rating: ReviewRating) => {
+  const rate = (item: ReviewItemRecord, choice: ReviewRating) => {
     if (busy.current.has(item.id)) return;
     busy.current.add(item.id);
+    setRating((ids) => new Set(ids).add(item.id));
     run(
       useReviewStore
         .getState()
-        .reviewItem(item.id, rating)
+        .reviewItem(item.id, choice)
         .then((next) => {
           if (next) setRated((r) => ({ ...r, [item.id]: { before: item } }));
         })
-        .finally(() => busy.current.delete(item.id)),
+        .finally(() => {
+          busy.current.delete(item.id);
+          setRating((ids) => {
+            const rest = new Set(ids);
+            rest.delete(item.id);
+            return rest;
+          });
+        }),
     );
   };
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useApiVaultStore } from '../../ai/apiVaultStore';
 import { useCurrentCharacterStore } from '../../companion/currentCharacterStore';
 import { primaryButtonClass, secondaryButtonClass } from '../../core/ui/controls';
@@ -15,6 +15,7 @@ export function DiaryPrompt({ onClose }: { onClose(): void }) {
   const character = useCurrentCharacterStore((s) => s.currentCharacter);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  const running = useRef(false);
 
   const later = () => {
     if (busy) return;
@@ -25,7 +26,8 @@ export function DiaryPrompt({ onClose }: { onClose(): void }) {
   const write = async () => {
     const { decryptedApiKey, apiConfigs } = useApiVaultStore.getState();
     const current = useCurrentCharacterStore.getState().currentCharacter;
-    if (busy || !current || !decryptedApiKey) return;
+    if (running.current || !current || !decryptedApiKey) return;
+    running.current = true;
     setError('');
     setBusy(true);
     try {
@@ -35,11 +37,17 @@ export function DiaryPrompt({ onClose }: { onClose(): void }) {
     } catch (failure) {
       setError(failure instanceof Error && failure.message ? failure.message : '日记生成失败');
       setBusy(false);
+      running.current = false;
     }
   };
 
   return (
-    <Dialog title={`要让${character?.name || '角色'}帮你写篇日记吗？`} onClose={later} role="alertdialog">
+    // Escape or a tap beside it only closes; the prompt stays on offer for the next task today.
+    <Dialog
+      title={`要让${character?.name || '角色'}帮你写篇日记吗？`}
+      onClose={() => !busy && onClose()}
+      role="alertdialog"
+    >
       {error && (
         <p role="alert" className="mb-3 text-danger text-sm">
           {error}

@@ -1,7 +1,7 @@
-import { type FormEvent, useId, useState } from 'react';
+import { type FormEvent, useId, useRef, useState } from 'react';
+import { errorMessage } from '../../core/errors';
 import { inputClass, labelClass, primaryButtonClass, secondaryButtonClass } from '../../core/ui/controls';
 import { Dialog } from '../../core/ui/Dialog';
-import { errorMessage } from '../../core/ui/ErrorNotice';
 import { defaultRewardExp, REWARD_MAX, REWARD_MIN, REWARD_STEP, TASK_SUBJECTS } from './taskRules';
 import type { TaskDraft, TaskRecord, TaskType } from './types';
 
@@ -53,6 +53,8 @@ export function TaskEditor({ task, onSave, onClose }: TaskEditorProps) {
   const [rewardExp, setRewardExp] = useState(task?.rewardExp ?? defaultRewardExp('daily'));
   const [error, setError] = useState('');
   const [saving, setSaving] = useState(false);
+  // Taken before the first await, so a double tap cannot store the task twice.
+  const gate = useRef(false);
   const ids = { title: useId(), description: useId(), subject: useId(), due: useId(), reward: useId(), error: useId() };
 
   const chooseType = (type: TaskType) => {
@@ -63,11 +65,12 @@ export function TaskEditor({ task, onSave, onClose }: TaskEditorProps) {
 
   const submit = async (e: FormEvent) => {
     e.preventDefault();
-    if (saving) return;
+    if (gate.current) return;
     if (!title.trim()) {
       setError('请输入任务标题');
       return;
     }
+    gate.current = true;
     setError('');
     setSaving(true);
     try {
@@ -77,6 +80,7 @@ export function TaskEditor({ task, onSave, onClose }: TaskEditorProps) {
       // What was entered stays, so the student can try again.
       setError(`保存失败：${errorMessage(failure)}`);
       setSaving(false);
+      gate.current = false;
     }
   };
 

@@ -2,11 +2,18 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useApiVaultStore } from '../../ai/apiVaultStore';
 import { resetChat } from '../../chat/chatTestSetup';
+import { streamChat } from '../../chat/streamChat';
 import { db } from '../../core/db/localDatabase';
 import { testCharacter } from '../../core/db/testRecords';
 import { TasksScreen } from './TasksScreen';
 import { useTaskListStore } from './taskListStore';
+
+vi.mock('../../chat/streamChat', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../chat/streamChat')>()),
+  streamChat: vi.fn(),
+}));
 
 function renderTasks() {
   const router = createMemoryRouter([{ path: '/tasks', Component: TasksScreen }], { initialEntries: ['/tasks'] });
@@ -137,5 +144,64 @@ describe('the task list screen', () => {
     await user.click(screen.getByRole('button', { name: '完成任务' }));
     await waitFor(() => expect(screen.getAllByRole('button', { name: '已完成' })).toHaveLength(2));
     expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it.each([
+    { reduce: false, burst: true },
+    { reduce: true, burst: false },
+  ])('bursts unless motion is reduced ($reduce), and confirms the completion either way', async ({ reduce, burst }) => {
+    vi.spyOn(globalThis, 'matchMedia').mockImplementation(
+      (query: string) =>
+        ({
+          matches: reduce && query.includes('reduce'),
+          media: query,
+          addEventListener: () => undefined,
+          removeEventListener: () => undefined,
+        }) as unknown as MediaQueryList,
+    );
+    await db.add('task_records', { title: '一', taskType: 'daily', status: 'pending', rewardExp: 10, createdAt: 'c' });
+    useApiVaultStore.getState().lockApi();
+    const user = userEvent.setup();
+    renderTasks();
+    await user.click(await screen.findByRole('button', { name: '完成任务' }));
+    // The burst starts with the tap and is gone 800 ms later.
+    expect(screen.queryByTestId('celebration-burst') !== null).toBe(burst);
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('已完成「一」，+10 exp'));
+  });
+
+  it('lets the companion write the day’s diary from the prompt, and keeps the prompt open on a failure', async () => {
+    vi.mocked(streamChat).mockResolvedValue({ fullContent: '今天你完成了任务，我好开心。', tokens: null });
+    await db.add('task_records', { title: '一', taskType: 'daily', status: 'pending', rewardExp: 10, createdAt: 'c' });
+    await db.add('task_records', { title: '二', taskType: 'daily', status: 'pending', rewardExp: 10, createdAt: 'c' });
+    const user = userEvent.setup();
+    renderTasks();
+    const [first] = await screen.findAllByRole('button', { name: '完成任务' });
+    await user.click(first as HTMLElement);
+    await user.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: '好的' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(await db.getAll('diaries')).toEqual([
+      expect.objectContaining({ triggerType: 'auto', content: '今天你完成了任务，我好开心。' }),
+    ]);
+
+    // The day has its diary now: the next completion offers nothing.
+    await user.click(screen.getByRole('button', { name: '完成任务' }));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: '已完成' })).toHaveLength(2));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('shows why the diary could not be stored and lets the student try again', async () => {
+    vi.mocked(streamChat).mockResolvedValue({ fullContent: '日记。', tokens: null });
+    await db.add('task_records', { title: '一', taskType: 'daily', status: 'pending', rewardExp: 10, createdAt: 'c' });
+    const user = userEvent.setup();
+    renderTasks();
+    await user.click(await screen.findByRole('button', { name: '完成任务' }));
+    const prompt = await screen.findByRole('alertdialog');
+    const add = vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    await user.click(within(prompt).getByRole('button', { name: '好的' }));
+    expect(await within(prompt).findByRole('alert')).toHaveTextContent('设备存储空间不足');
+    expect(within(prompt).getByRole('button', { name: '好的' })).toBeEnabled();
+    add.mockRestore();
   });
 });

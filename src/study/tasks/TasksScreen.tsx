@@ -1,11 +1,13 @@
 import { Plus } from 'lucide-react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { adoptBuiltInIfNone } from '../../companion/characters';
 import { utcDate } from '../../core/clock';
+import { errorMessage } from '../../core/errors';
 import { ConfirmDialog } from '../../core/ui/Dialog';
 import { EmptyState } from '../../core/ui/EmptyState';
-import { ErrorNotice, errorMessage } from '../../core/ui/ErrorNotice';
+import { ErrorNotice } from '../../core/ui/ErrorNotice';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
+import { useLoaded } from '../../core/useLoaded';
 import { useReducedMotion } from '../../core/useReducedMotion';
 import { useWhileShown } from '../../core/useWhileShown';
 import { type BurstOrigin, CelebrationBurst } from './CelebrationBurst';
@@ -33,12 +35,24 @@ const LOG_TAG = '[棠晓]';
 
 type Editing = { task: TaskRecord | null } | null;
 
+/** The screen's first read: the companion is made current first, then every task. */
+async function readTasks(): Promise<TaskRecord[]> {
+  await adoptBuiltInIfNone();
+  return loadTasks();
+}
+
 export function TasksScreen() {
   const whileShown = useWhileShown();
   const reducedMotion = useReducedMotion();
   const tasks = useTaskListStore((s) => s.tasks);
-  const [loaded, setLoaded] = useState(false);
-  const [loadError, setLoadError] = useState('');
+  const first = useLoaded(readTasks);
+  const read = first.state === 'ready' ? first.value : null;
+  // Into the shared list before the screen is painted, so it never shows the last visit's tasks.
+  useLayoutEffect(() => {
+    if (read) useTaskListStore.getState().setTasks(read);
+  }, [read]);
+  const loaded = first.state !== 'loading';
+  const loadError = first.state === 'failed' ? `任务读取失败：${first.error}` : '';
   const [kind, setKind] = useState<TaskType>('daily');
   const [status, setStatus] = useState<TaskStatusFilter>('all');
   const [editing, setEditing] = useState<Editing>(null);
@@ -47,19 +61,6 @@ export function TasksScreen() {
   const [promptOpen, setPromptOpen] = useState(false);
   const [burst, setBurst] = useState<{ count: number; origin: BurstOrigin }>({ count: 0, origin: { x: 0, y: 0 } });
   const [confirmation, setConfirmation] = useState('');
-
-  useEffect(() => {
-    whileShown(adoptBuiltInIfNone().then(loadTasks)).then(
-      (list) => {
-        useTaskListStore.getState().setTasks(list);
-        setLoaded(true);
-      },
-      (e: unknown) => {
-        setLoadError(`任务读取失败：${errorMessage(e)}`);
-        setLoaded(true);
-      },
-    );
-  }, [whileShown]);
 
   const openNew = useCallback(() => setEditing({ task: null }), []);
   const openEdit = useCallback((task: TaskRecord) => setEditing({ task }), []);
@@ -173,7 +174,7 @@ export function TasksScreen() {
         aria-label="新建任务"
         title="新建任务"
         onClick={openNew}
-        className="fixed right-[max(1rem,calc(50%-240px+1rem))] bottom-[calc(5rem+env(safe-area-inset-bottom))] z-20 flex size-14 items-center justify-center rounded-full bg-accent-fill text-on-accent-fill shadow-elevated hover:brightness-110"
+        className="fixed right-[max(1rem,calc(50%-240px+1rem))] bottom-[calc(1.5rem+env(safe-area-inset-bottom))] z-20 flex size-14 items-center justify-center rounded-full bg-accent-fill text-on-accent-fill shadow-elevated hover:brightness-110"
       >
         <Plus aria-hidden="true" className="size-7" />
       </button>

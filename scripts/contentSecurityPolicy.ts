@@ -1,0 +1,43 @@
+import { createHash } from 'node:crypto';
+import type { Plugin } from 'vite';
+
+/**
+ * The start page's content security policy: only the app's own scripts (inline ones by the hash
+ * of their text, computed here from the built page), styles, fonts and pictures (plus data: and
+ * blob: pictures, which uploaded avatars are), and network requests to https: (the student's AI
+ * service at whatever address they configure) or to this device over http: (a local model server).
+ */
+export function policyFor(inlineScripts: readonly string[]): string {
+  const hashes = inlineScripts.map((text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`);
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${hashes.join(' ')}`.trim(),
+    "style-src 'self'",
+    "font-src 'self'",
+    "img-src 'self' data: blob:",
+    "connect-src 'self' https: http://localhost:* http://127.0.0.1:*",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g;
+
+/** Puts the policy on the built start page, ahead of every script. Not in the dev server, which injects its own. */
+export function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'tangxiao-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const inline = [...html.matchAll(INLINE_SCRIPT)].map((m) => m[1] ?? '');
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policyFor(inline)}" />`;
+        return html.replace(/(<meta charset="UTF-8" \/>)/i, `$1\n    ${meta}`);
+      },
+    },
+  };
+}

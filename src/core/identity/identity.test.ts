@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { db } from '../db/localDatabase';
+import { createKeyValueStorage, type KeyValueStorage } from '../storage';
+import { DEVICE_ID_KEY, djb2, fingerprint, generateDeviceId } from './deviceId';
+import { loadUser, updateAvatar, updateNickname, useUserStore } from './userStore';
+
+function memoryStorage(): Storage {
+  const map = new Map<string, string>();
+  return {
+    get length() {
+      return map.size;
+    },
+    clear: () => map.clear(),
+    getItem: (k) => map.get(k) ?? null,
+    key: (i) => [...map.keys()][i] ?? null,
+    removeItem: (k) => void map.delete(k),
+    setItem: (k, v) => void map.set(k, v),
+  };
+}
+
+describe('djb2 and the fingerprint', () => {
+  it.each([
+    ['', '45h'],
+    ['a', '3t3a'],
+    // long enough to wrap around 2^32 many times; a surrogate pair counts as two units
+    ['Mozilla/5.0 (Linux; Android 14)|zh-CN|8', '6owosx'],
+    ['棠晓😀', '1eyryhh'],
+  ])('djb2(%j) = %s', (text, hash) => {
+    expect(djb2(text)).toBe(hash);
+  });
+
+  it.each([
+    [{ userAgent: 'UA', language: 'zh-CN', hardwareConcurrency: 8 }, 'UA|zh-CN|8'],
+    [{ userAgent: 'UA', language: 'zh-CN' }, 'UA|zh-CN|'],
+    [{}, 'unknown||'],
+    [null, 'unknown||'],
+  ])('fingerprint of %j', (platform, text) => {
+    expect(fingerprint(platform)).toBe(text);
+  });
+});
+
+describe('generateDeviceId', () => {
+  it('makes hash-time-random once, stores it and reuses it', () => {
+    const storage = createKeyValueStorage(memoryStorage());
+    const id = generateDeviceId(storage);
+    expect(id).toMatch(/^[0-9a-z]+-[0-9a-z]+-[0-9a-z]{8}$/);
+    expect(id.split('-')[0]).toBe(djb2(fingerprint()));
+    expect(storage.getItem(DEVICE_ID_KEY)).toBe(id);
+    expect(generateDeviceId(storage)).toBe(id);
+  });
+
+  it('still gives an id when the storage refuses to keep it', () => {
+    const backing = memoryStorage();
+    backing.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    expect(generateDeviceId(createKeyValueStorage(backing))).toMatch(/^[0-9a-z]+-[0-9a-z]+-[0-9a-z]{8}$/);
+  });
+
+  it('without any key-value storage gives a fresh random id each time and keeps none', () => {
+    const storage: KeyValueStorage = createKeyValueStorage(null);
+    const first = generateDeviceId(storage);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(generateDeviceId(storage)).not.toBe(first);
+    expect(storage.getItem(DEVICE_ID_KEY)).toBeNull();
+  });
+});
+
+describe('UserStore', () => {
+  beforeEach(() => {
+    db.close();
+    localStorage.clear();
+    useUserStore.setState({ user: null, deviceId: null });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_714_500_000_000);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('creates the user once on the first start, even when two loads overlap', async () => {
+    const add = vi.spyOn(db, 'add');
+    const [a, b] = await Promise.all([loadUser(), loadUser()]);
+    expect(add).toHaveBeenCalledTimes(1);
+    expect(a).toEqual(b);
+    const users = await db.getAll('users');
+    expect(users).toEqual([
+      {
+        id: a.id,
+        deviceId: a.id,
+        nickname: '同学',
+        createdAt: 1_714_500_000_000,
+        lastLoginAt: 1_714_500_000_000,
+      },
+    ]);
+    expect(localStorage.getItem('tangxiao_device_id')).toBe(a.id);
+    expect(useUserStore.getState()).toMatchObject({ user: a, deviceId: a.id });
+  });
+
+  it('finds the same user on the next start and notes the login time', async () => {
+    const first = await loadUser();
+    useUserStore.setState({ user: null, deviceId: null });
+    vi.setSystemTime(1_714_600_000_000);
+    const again = await loadUser();
+    expect(again).toMatchObject({ id: first.id, createdAt: 1_714_500_000_000, lastLoginAt: 1_714_600_000_000 });
+    expect(await db.getAll('users')).toHaveLength(1);
+  });
+
+  it('a load that overlaps a save never writes the old nickname back', async () => {
+    await loadUser();
+    const reload = loadUser();
+    const saved = updateNickname('小林');
+    await Promise.all([reload, saved]);
+    const { id } = await saved.then((u) => u ?? { id: '' });
+    expect(await db.get('users', id)).toMatchObject({ nickname: '小林' });
+    expect(useUserStore.getState().user?.nickname).toBe('小林');
+  });
+
+  it('makes a second record when the device id was cleared; the old one stays', async () => {
+    const first = await loadUser();
+    localStorage.clear();
+    useUserStore.setState({ user: null, deviceId: null });
+    const second = await loadUser();
+    expect(second.id).not.toBe(first.id);
+    expect((await db.getAll('users')).map((u) => u.id).sort()).toEqual([first.id, second.id].sort());
+  });
+
+  it.each([
+    ['  小林  ', '小林'],
+    ['   ', '同学'],
+    ['', '同学'],
+  ])('saving the nickname %j stores %j', async (text, stored) => {
+    const { id } = await loadUser();
+    await updateNickname(text);
+    expect(await db.get('users', id)).toMatchObject({ nickname: stored });
+    expect(useUserStore.getState().user?.nickname).toBe(stored);
+  });
+
+  it('sets the avatar trimmed, and an empty address removes the field', async () => {
+    const { id } = await loadUser();
+    await updateAvatar(' https://example.com/me.png ');
+    expect((await db.get('users', id))?.avatar).toBe('https://example.com/me.png');
+    await updateAvatar('  ');
+    const stored = await db.get('users', id);
+    expect(stored).toBeDefined();
+    expect(stored && 'avatar' in stored).toBe(false);
+  });
+
+  it('changes nothing and returns none when no user is loaded', async () => {
+    expect(await updateNickname('小林')).toBeNull();
+    expect(await updateAvatar('https://example.com/me.png')).toBeNull();
+    expect(await db.getAll('users')).toEqual([]);
+  });
+});
