@@ -177,6 +177,13 @@ test('a full disk while an exchange is stored says so and keeps what was stored'
 
   await freeStorage(page);
   expect((await conversations(page)).map((c) => c.content)).toEqual(['第一句', '记住啦']);
+  // With room again the next exchange is stored, without a reload.
+  mockAi.enqueue({ content: '这次存下了' });
+  await send(page, '第三句');
+  await waitForReplyDone(page);
+  await expect
+    .poll(async () => (await conversations(page)).map((c) => c.content))
+    .toEqual(['第一句', '记住啦', '第三句', '这次存下了']);
 });
 
 test('a refused key says so and opens the settings', async ({ page, mockAi }) => {

@@ -4,12 +4,14 @@ import { Link, useNavigate } from 'react-router';
 import { useAdoptBuiltIn } from '../../companion/useAdoptBuiltIn';
 import { localDate } from '../../core/clock';
 import { addDays } from '../../core/dates';
+import { errorMessage } from '../../core/errors';
 import { cardClass } from '../../core/ui/controls';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { ErrorNotice } from '../../core/ui/ErrorNotice';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { StatFigures } from '../../core/ui/StatFigures';
 import { useLoadOnOpen } from '../../core/useLoadOnOpen';
+import { useWhileShown } from '../../core/useWhileShown';
 import { HabitIcon, tint } from './HabitIcon';
 import { isHabitDue, weekdayNumber } from './habitRules';
 import { useHabitStore } from './habitStore';
@@ -26,10 +28,8 @@ function weekdayHeading(date: string): string {
   return WEEKDAY_HEADINGS[(weekdayNumber(date) ?? 7) % 7] ?? '';
 }
 
-/** A change the student asked for; a failed write leaves the lists as they were. */
-function run(work: Promise<unknown>) {
-  work.catch((error: unknown) => console.warn('[棠晓]', '习惯保存失败', error));
-}
+/** Runs a change the student asked for; a failed write leaves the lists as they were and says why. */
+type RunAction = (work: () => Promise<unknown>, failure: string) => void;
 
 function WeekGrid({ habits, logs, days }: { habits: HabitRecord[]; logs: HabitLogRecord[]; days: string[] }) {
   const logged = new Set(logs.map((l) => `${l.habitId} ${l.date}`));
@@ -93,7 +93,7 @@ function WeekGrid({ habits, logs, days }: { habits: HabitRecord[]; logs: HabitLo
   );
 }
 
-function HabitCard({ habit }: { habit: HabitRecord }) {
+function HabitCard({ habit, run }: { habit: HabitRecord; run: RunAction }) {
   const streak = useHabitStore((s) => s.getStreak(habit.id));
   const total = useHabitStore((s) => s.getTotalDays(habit.id));
   const done = useHabitStore((s) => s.isLoggedToday(habit.id));
@@ -142,7 +142,7 @@ function HabitCard({ habit }: { habit: HabitRecord }) {
           <button
             type="button"
             aria-label="归档"
-            onClick={() => run(archiveHabit(habit.id))}
+            onClick={() => run(() => archiveHabit(habit.id), '归档失败')}
             className="flex size-11 shrink-0 items-center justify-center rounded-full text-text-secondary hover:bg-bg-secondary"
           >
             <Archive aria-hidden="true" className="size-4" />
@@ -150,7 +150,7 @@ function HabitCard({ habit }: { habit: HabitRecord }) {
         </div>
         <button
           type="button"
-          onClick={() => run(done ? unlogHabit(habit.id) : logHabit(habit.id))}
+          onClick={() => run(() => (done ? unlogHabit(habit.id) : logHabit(habit.id)), done ? '撤销失败' : '打卡失败')}
           className={`flex min-h-11 w-full items-center justify-center gap-2 rounded-full font-medium ${
             done ? 'border border-success/50 text-success' : 'bg-accent-fill text-on-accent-fill'
           }`}
@@ -175,6 +175,12 @@ export function HabitsScreen() {
   const archived = habits.filter((h) => h.archived);
   const todayLogs = logs.filter((l) => l.date === today);
   const doneToday = active.filter((h) => todayLogs.some((l) => l.habitId === h.id)).length;
+  const whileShown = useWhileShown();
+  const [actionError, setActionError] = useState('');
+  const run: RunAction = (work, failure) => {
+    setActionError('');
+    whileShown(work()).catch((e: unknown) => setActionError(`${failure}：${errorMessage(e)}`));
+  };
 
   return (
     <>
@@ -193,6 +199,7 @@ export function HabitsScreen() {
       />
       {characterError && <ErrorNotice>{characterError}</ErrorNotice>}
       {error && <ErrorNotice>{error}</ErrorNotice>}
+      {actionError && <ErrorNotice>{actionError}</ErrorNotice>}
       <div className="flex flex-col gap-4 pb-6">
         <StatFigures
           figures={[
@@ -217,7 +224,7 @@ export function HabitsScreen() {
             <WeekGrid habits={active} logs={logs} days={days} />
             <ul aria-label="习惯列表" className="flex flex-col gap-3 px-4">
               {active.map((habit) => (
-                <HabitCard key={habit.id} habit={habit} />
+                <HabitCard key={habit.id} habit={habit} run={run} />
               ))}
             </ul>
           </>
