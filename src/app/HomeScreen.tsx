@@ -137,19 +137,14 @@ export function HomeScreen() {
   const backdrop = useEquippedBackdrop(character?.id ?? null);
   const [summary, setSummary] = useState<TodayStudySummary>(EMPTY_SUMMARY);
   const [offerOpen, setOfferOpen] = useState(false);
-  const [streak, setStreak] = useState(0);
 
   useEffect(() => {
     whileShown(useUserStatsStore.getState().load()).catch(() => {
       // The level bar keeps its start values.
     });
-    whileShown(useHabitStore.getState().load()).then(
-      () => {
-        const { habits: h, logs: l } = useHabitStore.getState();
-        setStreak(bestHabitStreak(h, l));
-      },
-      () => setStreak(0),
-    );
+    whileShown(useHabitStore.getState().load()).catch(() => {
+      // The streak tile keeps 0.
+    });
     // The task list is otherwise filled only by the task screen; without this, today's
     // figures would read zero after every start.
     whileShown(loadTasks()).then(
@@ -160,10 +155,8 @@ export function HomeScreen() {
     );
   }, [whileShown]);
 
-  // Habits changed on another screen while this one stays mounted.
-  useEffect(() => {
-    setStreak(bestHabitStreak(habits, logs));
-  }, [habits, logs]);
+  // Follows the habit store, so a check-in elsewhere shows here too.
+  const streak = useMemo(() => bestHabitStreak(habits, logs), [habits, logs]);
 
   useEffect(() => {
     const setFace = () => useCurrentCharacterStore.getState().setExpression(expressionForHour(localHour()));
