@@ -70,9 +70,15 @@ test('bond 80 unlocks the outfits on opening; the kimono replaces the first look
   await page.getByRole('link', { name: '返回' }).click();
   await expect(stageFace.last()).toHaveAttribute('src', /\/muhe_sakura_\w+\.png$/);
   await expect(page.getByTestId('starry-backdrop')).toBeVisible();
-  // Worn after a restart too.
+  // Worn after a restart too, and on the character screens.
   await page.reload();
   await expect(stageFace.last()).toHaveAttribute('src', /\/muhe_sakura_\w+\.png$/);
+  await page.goto('/characters');
+  await expect(page.getByRole('button', { name: /^沐禾/ }).locator('img')).toHaveAttribute(
+    'src',
+    /muhe_sakura_calm\.png$/,
+  );
+  await page.goto('/');
 
   // The bond falling keeps what was unlocked; taking the kimono off brings the first pictures back.
   await plantRecords(page, 'bonds', [bondRecord(10)]);
