@@ -1,4 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { goInApp, setUpKey } from './support/app';
+import { expect, test } from './support/fixtures';
+import { putRecords } from './support/studyRecords';
 
 const PATHS = ['/', '/chat', '/settings', '/themes', '/tasks', '/stats', '/log', '/habits', '/review', '/characters'];
 
@@ -47,4 +49,59 @@ test.describe('content security policy', () => {
     });
     expect(ran).toBe(false);
   });
+});
+
+test('text from outside is shown as text and never run: a reply, a task title, a character name', async ({
+  page,
+  mockAi,
+}) => {
+  const attack = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>';
+  const pwned = () => page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned === 1);
+  await setUpKey(page, mockAi);
+  await putRecords(page, 'task_records', [
+    {
+      id: 1,
+      title: attack,
+      taskType: 'daily',
+      status: 'pending',
+      rewardExp: 10,
+      createdAt: '2026-01-01T00:00:00.000Z',
+    },
+  ]);
+  await putRecords(page, 'characters', [
+    {
+      id: 'x-card',
+      name: '<b onmouseover=x>阿月</b>',
+      card: {
+        name: '<b onmouseover=x>阿月</b>',
+        description: attack,
+        personality: [],
+        background: '',
+        greeting: attack,
+        systemPrompt: 'x',
+        tags: [],
+      },
+      avatar: {},
+      stats: {},
+      tags: [],
+      createdAt: '2026-01-01T00:00:00.000Z',
+      updatedAt: '2026-01-01T00:00:00.000Z',
+    },
+  ]);
+  await goInApp(page, '/tasks');
+  await expect(page.getByText(attack)).toBeVisible();
+  await goInApp(page, '/characters');
+  await expect(page.getByText('<b onmouseover=x>阿月</b>').first()).toBeVisible();
+
+  mockAi.enqueue({ content: '早上好~' }, { content: `好的 ${attack}` });
+  await goInApp(page, '/chat');
+  await page.getByLabel('解锁密码', { exact: true }).fill('246810');
+  await page.getByRole('button', { name: '解锁' }).click();
+  const field = page.getByRole('textbox', { name: '消息' });
+  await expect(page.getByRole('log', { name: '聊天记录' })).toHaveAttribute('aria-busy', 'false');
+  await field.fill('你好');
+  await field.press('Enter');
+  await expect(page.getByRole('log', { name: '聊天记录' })).toContainText(attack);
+  await page.waitForTimeout(300);
+  expect(await pwned()).toBe(false);
 });
