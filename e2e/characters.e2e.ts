@@ -149,4 +149,9 @@ test('the detail screen shows the bond and what it has opened', async ({ page })
   }
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/\/characters$/);
+
+  // An id that is not stored keeps waiting, and shows nothing of anyone else.
+  await page.goto('/characters/nobody');
+  await expect(page.getByText('加载中...')).toBeVisible();
+  await expect(page.getByText('好感度')).toHaveCount(0);
 });
