@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 import { serviceWorker } from './scripts/serviceWorkerPlugin.ts';
+import { firstFrameHtml } from './src/app/firstFrame.ts';
+import { homePreloadScript } from './src/app/homePreloadScript.ts';
 import { displayBootScript } from './src/settings/displayBootScript.ts';
 
 // The saved theme and font size go on <html> from an inline script in <head>, generated
@@ -28,8 +30,32 @@ function formulaFontsWoff2Only(): Plugin {
   };
 }
 
+// The home screen is what every start shows: on "/" 沐禾's picture is fetched from the top
+// of the start page, before the stylesheet, and a static first frame is drawn before any
+// script has run; the app replaces it in the frame in which it draws the real screen.
+function homeFirstFrame(): Plugin {
+  return {
+    name: 'tangxiao-home-first-frame',
+    apply: 'build',
+    transformIndexHtml: (html) =>
+      html
+        // Before the first <link>, so the stylesheet does not hold it up.
+        .replace('<link ', `<script>${homePreloadScript()}</script>\n    <link `)
+        .replace('<div id="root"></div>', `${firstFrameHtml()}<div id="root"></div>`),
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), tailwindcss(), displayBoot(), formulaFontsWoff2Only(), serviceWorker(), contentSecurityPolicy()],
+  // The policy comes last: it hashes every inline script the others wrote.
+  plugins: [
+    react(),
+    tailwindcss(),
+    displayBoot(),
+    homeFirstFrame(),
+    formulaFontsWoff2Only(),
+    serviceWorker(),
+    contentSecurityPolicy(),
+  ],
   build: {
     target: 'es2022',
     sourcemap: true,

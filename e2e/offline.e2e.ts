@@ -36,7 +36,7 @@ const cacheNames = (page: Page) => page.evaluate(async () => (await caches.keys(
 
 test('after one online visit to the start page, every screen opens offline', async ({ page, context }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '棠晓', level: 1 })).toBeVisible();
   await waitForWorker(page);
 
   await context.setOffline(true);

@@ -157,7 +157,7 @@ test.describe('a failed screen chunk', () => {
     await page.unroute(/TasksScreen-.*\.js$/);
     await page.getByRole('link', { name: '返回首页' }).click();
     await expect(page).toHaveURL('/');
-    await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '棠晓', level: 1 })).toBeVisible();
   });
 });
 

@@ -75,10 +75,32 @@ const alphaAt = (png: Png, x: number, y: number) => png.pixels[(y * png.width + 
 
 const expressions = ['happy', 'calm', 'worried', 'encouraging', 'sleeping'];
 
-describe('companion pictures', () => {
-  const pictures = Object.fromEntries(
-    expressions.map((e) => [e, readPng(join(publicDir, `assets/muhe/muhe_${e}.png`))]),
-  ) as Record<string, Png>;
+// The school uniform keeps the plain names; the spring kimono is drawn over the same head.
+const outfits = [
+  ['uniform', 'muhe_'],
+  ['kimono', 'muhe_sakura_'],
+] as const;
+
+const pictureFile = (prefix: string, e: string) => join(publicDir, `assets/muhe/${prefix}${e}.png`);
+
+/** Pixels that differ between two pictures inside the region `inside` keeps. */
+function differences(a: Png, b: Png, inside: (x: number, y: number) => boolean): number {
+  let differing = 0;
+  for (let y = 0; y < 512; y++) {
+    for (let x = 0; x < 512; x++) {
+      if (!inside(x, y)) continue;
+      const i = (y * 512 + x) * 4;
+      for (let k = 0; k < 4; k++) if (a.pixels[i + k] !== b.pixels[i + k]) differing++;
+    }
+  }
+  return differing;
+}
+
+describe.each(outfits)('companion pictures in the %s', (_outfit, prefix) => {
+  const pictures = Object.fromEntries(expressions.map((e) => [e, readPng(pictureFile(prefix, e))])) as Record<
+    string,
+    Png
+  >;
 
   it.each(expressions)('%s is a 512 × 512 picture on a transparent canvas, small enough to ship', (e) => {
     const png = pictures[e] as Png;
@@ -93,7 +115,7 @@ describe('companion pictures', () => {
     }
     // the face, centre of the canvas, is opaque
     expect(alphaAt(png, 256, 300)).toBe(255);
-    expect(statSync(join(publicDir, `assets/muhe/muhe_${e}.png`)).size).toBeLessThan(150_000);
+    expect(statSync(pictureFile(prefix, e)).size).toBeLessThan(150_000);
   });
 
   it('keeps the head and framing still across expressions, so cross-fades line up', () => {
@@ -101,18 +123,19 @@ describe('companion pictures', () => {
     // accessories (sweat drop, sparkle, Zzz, fist) do.
     const calm = pictures.calm as Png;
     for (const e of expressions) {
-      const png = pictures[e] as Png;
-      let differing = 0;
-      for (let y = 0; y < 512; y++) {
-        for (let x = 0; x < 512; x++) {
-          if (y >= 120 && x >= 120) continue;
-          const i = (y * 512 + x) * 4;
-          for (let k = 0; k < 4; k++) if (png.pixels[i + k] !== calm.pixels[i + k]) differing++;
-        }
-      }
-      expect(differing, e).toBe(0);
+      expect(
+        differences(pictures[e] as Png, calm, (x, y) => y < 120 || x < 120),
+        e,
+      ).toBe(0);
     }
   });
+});
+
+it('draws the kimono pictures with the same head, in the same place, as the uniform ones', () => {
+  const uniform = readPng(pictureFile('muhe_', 'calm'));
+  const kimono = readPng(pictureFile('muhe_sakura_', 'calm'));
+  // The crown and the hair down her right side, away from the ribbon or the blossoms.
+  expect(differences(uniform, kimono, (x, y) => (y < 120 && x < 300) || (x < 120 && y < 400))).toBe(0);
 });
 
 describe('app icons', () => {

@@ -32,6 +32,17 @@ const C = {
   ribbonDark: '#9886b0',
   ribbonLight: '#d8cde6',
   zMark: '#8a77b0',
+  // spring kimono
+  kimono: '#f6bfd1',
+  kimonoDark: '#e58fae',
+  kimonoEdge: '#c9668c',
+  petal: '#fff4f7',
+  petalHeart: '#f7a8c0',
+  obi: '#8e3b5e',
+  obiLight: '#b45a80',
+  obiCord: '#f0d9a0',
+  blossom: '#ffd3e1',
+  blossomDark: '#f29ab8',
 };
 
 // Eye centres (viewer's left and right).
@@ -99,7 +110,7 @@ function el(name, attrs, children = '') {
 
 const path = (d, attrs = {}) => el('path', { d, ...attrs });
 
-function defs() {
+function defs(outfit) {
   return `<defs>
   <linearGradient id="hairGrad" x1="0" y1="0" x2="0" y2="1">
     <stop offset="0" stop-color="${C.hairLight}"/>
@@ -123,8 +134,17 @@ function defs() {
     <stop offset="0" stop-color="${C.blazer}"/>
     <stop offset="1" stop-color="${C.blazerDark}"/>
   </linearGradient>
-  <clipPath id="faceClip"><path d="${FACE}"/></clipPath>
+  <clipPath id="faceClip"><path d="${FACE}"/></clipPath>${outfit === 'sakura' ? kimonoDefs() : ''}
 </defs>`;
+}
+
+function kimonoDefs() {
+  return `
+  <linearGradient id="kimonoGrad" x1="0" y1="0" x2="0" y2="1">
+    <stop offset="0" stop-color="${C.kimono}"/>
+    <stop offset="1" stop-color="${C.kimonoDark}"/>
+  </linearGradient>
+  <clipPath id="shoulderClip"><path d="${SHOULDERS}"/></clipPath>`;
 }
 
 function body() {
@@ -166,6 +186,77 @@ function body() {
     el('rect', { x: 247, y: 428, width: 18, height: 16, rx: 6, fill: C.ribbonDark }),
   ].join('');
   return blazer + lapels + shirt + collarL + collarR + piping + neck + bow;
+}
+
+// A five-petal cherry blossom centred on (x, y).
+function blossom(x, y, r, { fill = C.petal, heart = C.petalHeart, turn = 0 } = {}) {
+  const petals = [0, 72, 144, 216, 288]
+    .map((a) =>
+      el('ellipse', {
+        cx: x,
+        cy: y - r * 0.55,
+        rx: r * 0.42,
+        ry: r * 0.6,
+        fill,
+        transform: `rotate(${a + turn} ${x} ${y})`,
+      }),
+    )
+    .join('');
+  return petals + el('circle', { cx: x, cy: y, r: r * 0.22, fill: heart });
+}
+
+// The spring kimono: crossed collar over a white under-collar, blossoms on the cloth, an obi.
+function kimonoBody() {
+  const neck = [
+    path('M 230 340 L 230 396 C 240 408 272 408 282 396 L 282 340 Z', { fill: C.skin }),
+    path('M 230 346 C 244 372 268 372 282 346 L 282 378 C 270 388 242 388 230 378 Z', { fill: C.skinShade }),
+  ].join('');
+  const cloth = path(SHOULDERS, { fill: 'url(#kimonoGrad)' });
+  const pattern = [
+    [96, 470, 13, 10],
+    [150, 446, 10, 40],
+    [132, 500, 9, 20],
+    [370, 452, 12, 30],
+    [420, 488, 10, 5],
+    [344, 500, 8, 50],
+    [196, 492, 8, 15],
+  ]
+    .map(([x, y, r, t]) => blossom(x, y, r, { turn: t }))
+    .join('');
+  // The wearer's left panel lies over the right: its edge runs from the viewer's right down-left.
+  const underCollar = [
+    path('M 226 392 L 256 470 L 286 392 Z', { fill: C.shirt }),
+    path('M 226 392 C 232 420 244 448 256 470 L 246 476 C 232 452 220 424 214 398 Z', { fill: C.shirt }),
+    path('M 286 392 C 280 420 268 448 256 470 L 266 476 C 280 452 292 424 298 398 Z', { fill: C.shirt }),
+  ].join('');
+  const rightPanel = path('M 214 398 C 222 428 238 458 256 482 L 222 512 L 150 512 C 170 470 196 430 214 398 Z', {
+    fill: 'url(#kimonoGrad)',
+  });
+  const leftPanel = path('M 298 398 C 282 436 262 470 232 512 L 362 512 C 340 470 318 430 298 398 Z', {
+    fill: 'url(#kimonoGrad)',
+  });
+  const edges = [
+    path('M 214 398 C 222 428 238 458 256 482', { stroke: C.kimonoEdge, 'stroke-width': 4, fill: 'none' }),
+    path('M 298 398 C 282 436 262 470 232 512', { stroke: C.kimonoEdge, 'stroke-width': 5, fill: 'none' }),
+  ].join('');
+  const obi = [
+    el('rect', { x: 56, y: 492, width: 400, height: 20, fill: C.obi, 'clip-path': 'url(#shoulderClip)' }),
+    path('M 56 492 L 456 492', { stroke: C.obiLight, 'stroke-width': 3 }),
+    path('M 96 502 L 416 502', { stroke: C.obiCord, 'stroke-width': 4, 'stroke-linecap': 'round' }),
+  ].join('');
+  return `${cloth}<g clip-path="url(#shoulderClip)">${pattern}</g>${underCollar}${rightPanel}${leftPanel}${edges}${obi}${neck}`;
+}
+
+// A spray of blossoms pinned above her left temple, where the ribbon sits in the uniform.
+function kanzashi() {
+  return [
+    path('M 338 210 C 350 196 360 182 368 166', { stroke: C.blossomDark, 'stroke-width': 3, fill: 'none' }),
+    blossom(386, 158, 20, { fill: C.blossom, heart: C.blossomDark, turn: 12 }),
+    blossom(352, 150, 15, { fill: C.blossom, heart: C.blossomDark, turn: 40 }),
+    blossom(372, 188, 12, { fill: C.petal, heart: C.blossomDark, turn: 25 }),
+    path('M 392 180 L 398 214', { stroke: C.obiCord, 'stroke-width': 3, 'stroke-linecap': 'round' }),
+    el('circle', { cx: 398, cy: 218, r: 4, fill: C.obiCord }),
+  ].join('');
 }
 
 function face() {
@@ -336,11 +427,12 @@ function openMouth(d, tongueY) {
 }
 
 // A small raised fist at her side: "you can do it".
-function fist() {
+function fist(outfit) {
   const skin = { fill: C.skin, stroke: '#dca392', 'stroke-width': 3, 'stroke-linejoin': 'round' };
+  const sleeve = outfit === 'sakura' ? 'url(#kimonoGrad)' : 'url(#blazerGrad)';
   const fingers = [374, 389, 404, 419].map((cx) => el('ellipse', { cx, cy: 398, rx: 8.5, ry: 12, ...skin }));
   return [
-    path('M 356 512 L 368 446 C 380 438 410 438 422 446 L 432 512 Z', { fill: 'url(#blazerGrad)' }),
+    path('M 356 512 L 368 446 C 380 438 410 438 422 446 L 432 512 Z', { fill: sleeve }),
     path('M 368 446 C 380 438 410 438 422 446 L 421 456 C 408 450 382 450 369 456 Z', { fill: C.shirt }),
     el('rect', { x: 364, y: 396, width: 64, height: 48, rx: 16, ...skin }),
     ...fingers,
@@ -391,12 +483,12 @@ const EXPRESSION_PARTS = {
       },
     ),
   }),
-  encouraging: () => ({
+  encouraging: (outfit) => ({
     eyes: openEye(EYE_L, false, { lid: 1 }) + smileEye(EYE_R, true),
     brows: brows({ lift: 6, tilt: -4 }),
     mouth: openMouth('M 232 326 C 246 332 268 330 282 324 C 280 344 268 356 256 356 C 244 356 234 344 232 326 Z', 352),
     blush: blush(0.9),
-    extra: fist() + sparkle(376, 250, 22, '#f0d9a0') + sparkle(396, 214, 11, '#f0d9a0'),
+    extra: fist(outfit) + sparkle(376, 250, 22, '#f0d9a0') + sparkle(396, 214, 11, '#f0d9a0'),
   }),
   sleeping: () => ({
     eyes: sleepEye(EYE_L, false) + sleepEye(EYE_R, true),
@@ -410,24 +502,29 @@ const EXPRESSION_PARTS = {
 // Enlarges the drawing a little about the face, so the face reads at avatar sizes.
 const FRAME = 'translate(256 270) scale(1.08) translate(-256 -270)';
 
-export function muheSvg(expression) {
+/** The outfits she can be drawn in: the school uniform, or the spring kimono. */
+export const OUTFITS = ['uniform', 'sakura'];
+
+export function muheSvg(expression, outfit = 'uniform') {
   const make = EXPRESSION_PARTS[expression];
   if (!make) throw new Error(`Unknown expression: ${expression}`);
-  const p = make();
+  if (!OUTFITS.includes(outfit)) throw new Error(`Unknown outfit: ${outfit}`);
+  const p = make(outfit);
+  const sakura = outfit === 'sakura';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
 <!-- Made by scripts/muhe.mjs: edit that and run npm run assets. -->
-<title>沐禾 (${expression})</title>
-${defs()}
+<title>沐禾 (${sakura ? 'sakura ' : ''}${expression})</title>
+${defs(outfit)}
 <g transform="${FRAME}">
 ${path(BACK_HAIR, { fill: 'url(#backHairGrad)', ...RIM })}
-${body()}
+${sakura ? kimonoBody() : body()}
 ${face()}
 ${p.blush}
 ${p.eyes}
 ${p.mouth}
 ${hair()}
 ${p.brows}
-${ribbon()}
+${sakura ? kanzashi() : ribbon()}
 ${p.extra ?? ''}
 </g>
 </svg>

@@ -7,8 +7,10 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
 import { Resvg } from '@resvg/resvg-js';
-import { EXPRESSIONS, muheSvg } from './muhe.mjs';
+import { findChromium } from './findChromium.mjs';
+import { EXPRESSIONS, muheSvg, OUTFITS } from './muhe.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const at = (...p) => join(root, ...p);
@@ -36,13 +38,52 @@ function write(relPath, data) {
   console.log(`${relPath}  ${data.length} bytes`);
 }
 
+// The uniform pictures keep their plain names; the kimono ones are muhe_sakura_{expression}.
 function renderCompanion() {
-  for (const expression of EXPRESSIONS) {
-    write(`assets-src/muhe/muhe_${expression}.svg`, muheSvg(expression));
+  for (const outfit of OUTFITS) {
+    const name = (expression) => (outfit === 'uniform' ? `muhe_${expression}` : `muhe_${outfit}_${expression}`);
+    for (const expression of EXPRESSIONS) {
+      write(`assets-src/muhe/${name(expression)}.svg`, muheSvg(expression, outfit));
+    }
+    for (const expression of EXPRESSIONS) {
+      const svg = readFileSync(at(`assets-src/muhe/${name(expression)}.svg`), 'utf8');
+      write(`public/assets/muhe/${name(expression)}.png`, render(svg, 512));
+    }
   }
-  for (const expression of EXPRESSIONS) {
-    const svg = readFileSync(at(`assets-src/muhe/muhe_${expression}.svg`), 'utf8');
-    write(`public/assets/muhe/muhe_${expression}.png`, render(svg, 512));
+}
+
+// The start page draws 沐禾 before any script has run, at 200 px: a 400 px WebP of each face
+// (about a fifth of the PNG) is what it fetches. resvg writes only PNG; Chromium encodes WebP.
+export const STAGE_SIZE = 400;
+const STAGE_QUALITY = 0.8;
+
+async function renderStagePictures() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium is needed to encode the stage pictures (apt-get install chromium)');
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const page = await browser.newPage();
+    for (const expression of EXPRESSIONS) {
+      const png = readFileSync(at(`public/assets/muhe/muhe_${expression}.png`)).toString('base64');
+      const webp = await page.evaluate(
+        async ({ png, size, quality }) => {
+          const img = new Image();
+          img.src = `data:image/png;base64,${png}`;
+          await img.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = size;
+          canvas.height = size;
+          const ctx = canvas.getContext('2d');
+          ctx.imageSmoothingQuality = 'high';
+          ctx.drawImage(img, 0, 0, size, size);
+          return canvas.toDataURL('image/webp', quality).split(',')[1];
+        },
+        { png, size: STAGE_SIZE, quality: STAGE_QUALITY },
+      );
+      write(`public/assets/muhe/stage/muhe_${expression}.webp`, Buffer.from(webp, 'base64'));
+    }
+  } finally {
+    await browser.close();
   }
 }
 
@@ -175,5 +216,6 @@ function writePreviews() {
 }
 
 renderCompanion();
+await renderStagePictures();
 renderIcons();
 if (process.argv.includes('--preview')) writePreviews();

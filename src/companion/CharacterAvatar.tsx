@@ -4,6 +4,7 @@ import { resolveAvatar } from './avatar';
 import { CrossFadeImage } from './CrossFadeImage';
 import { useCurrentCharacterStore } from './currentCharacterStore';
 import { ExpressionLabels } from './expressions';
+import { useDressedPicture } from './outfits/look';
 import type { Expression } from './types';
 
 export type AvatarSize = 'xs' | 'md40' | 'sm' | 'md' | 'lg';
@@ -32,6 +33,7 @@ export function CharacterAvatar({ expression, size = 'md', animate = false }: Ch
   const character = useCurrentCharacterStore((state) => state.currentCharacter);
   const currentExpression = useCurrentCharacterStore((state) => state.currentExpression);
   const reducedMotion = useReducedMotion();
+  const dress = useDressedPicture();
   const face = expression ?? currentExpression;
   const name = character?.name ?? '对话';
 
@@ -42,7 +44,7 @@ export function CharacterAvatar({ expression, size = 'md', animate = false }: Ch
       }`}
     >
       <CrossFadeImage
-        src={resolveAvatar(character, face)}
+        src={dress(character?.id, resolveAvatar(character, face))}
         alt={`${name}·${ExpressionLabels[face]}`}
         className="size-full"
       />

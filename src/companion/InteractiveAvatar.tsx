@@ -7,6 +7,7 @@ import { isAllowedPicture, resolveAvatar } from './avatar';
 import { CrossFadeImage } from './CrossFadeImage';
 import { isLateNight, moodFilterOf, moodImagePath, moodScaleOf, usesOwnPicture } from './expressions';
 import { DEFAULT_MOOD, getMoodValue, recordInteraction, recordTouch, useMoodStore } from './moodStore';
+import { useDressedPicture } from './outfits/look';
 import { pickTouchLine } from './touchLines';
 import type { CharacterRecord } from './types';
 
@@ -70,7 +71,8 @@ export function InteractiveAvatar({
   const card = character.card;
   const wanted = allowed(forcedPicture) || allowed(moodImagePath(card, mood, now()));
   const ownPicture = !wanted || usesOwnPicture(card);
-  const src = ownPicture ? resolveAvatar(character, 'calm') : wanted;
+  const dress = useDressedPicture();
+  const src = dress(character.id, ownPicture ? resolveAvatar(character, 'calm') : wanted);
   const name = character.name || '角色';
 
   // A companion first seen at night is asleep and keeps its eyes shut.

@@ -33,12 +33,16 @@ import {
   type NewRecord,
   type NotificationTemplateSet,
   type NotificationTemplateType,
+  type OutfitRecord,
+  type OutfitType,
   type PomodoroRecord,
   type ProviderId,
   type ReviewItemRecord,
   type SettingRecord,
   type SettingValues,
   type StoreRecords,
+  type StoryChapter,
+  type StoryRecord,
   type TaskRecord,
   type TimetableEntry,
   type TouchDialogues,
@@ -777,6 +781,84 @@ export function restorePomodoroRecord(raw: unknown): PomodoroRecord | null {
   );
 }
 
+// ---------------------------------------------------------------- outfits and stories
+
+const OUTFIT_TYPES: Record<OutfitType, true> = { avatar: true, background: true, theme: true };
+
+/** An outfit names itself, its character and a known type; only an unlocked one can be worn. */
+export function restoreOutfit(raw: unknown): OutfitRecord | null {
+  if (!isFields(raw)) return skip('装扮', raw, '不是对象');
+  const id = nonEmptyText(raw.id);
+  const characterId = nonEmptyText(raw.characterId);
+  if (id === undefined || characterId === undefined) return skip('装扮', raw, '缺少 id 或角色');
+  if (typeof raw.type !== 'string' || !Object.hasOwn(OUTFIT_TYPES, raw.type)) return skip('装扮', raw, '类型未知');
+  const unlocked = raw.unlocked === true;
+  return rebuilt<OutfitRecord>(raw, {
+    id,
+    characterId,
+    name: text(raw.name, id),
+    description: text(raw.description),
+    type: raw.type as OutfitType,
+    previewUrl: text(raw.previewUrl),
+    unlocked,
+    equipped: unlocked && raw.equipped === true,
+    // A requirement that cannot be read asks for the most, so nothing unlocks by mistake.
+    requiredBond: clampedInt(raw.requiredBond, 0, 100, 100),
+  });
+}
+
+function restoreChapter(raw: unknown, index: number): StoryChapter | null {
+  if (!isFields(raw)) return null;
+  const id = nonEmptyText(raw.id);
+  if (id === undefined) return null;
+  return rebuilt<StoryChapter>(
+    raw,
+    {
+      id,
+      title: text(raw.title),
+      order: wholeNumber(raw.order, 1, index + 1),
+      completed: raw.completed === true,
+      content: text(raw.content),
+    },
+    {
+      requiredBond:
+        typeof raw.requiredBond === 'number' && Number.isFinite(raw.requiredBond)
+          ? clampedInt(raw.requiredBond, 0, 100, 0)
+          : undefined,
+    },
+  );
+}
+
+/** A story keeps the chapters it can read; it is completed exactly when all of them are. */
+export function restoreStory(raw: unknown): StoryRecord | null {
+  if (!isFields(raw)) return skip('故事', raw, '不是对象');
+  const id = nonEmptyText(raw.id);
+  const characterId = nonEmptyText(raw.characterId);
+  if (id === undefined || characterId === undefined) return skip('故事', raw, '缺少 id 或角色');
+  const chapters = (Array.isArray(raw.chapters) ? raw.chapters : [])
+    .map((c, i) => restoreChapter(c, i))
+    .filter((c): c is StoryChapter => c !== null);
+  return rebuilt<StoryRecord>(
+    raw,
+    {
+      id,
+      characterId,
+      title: text(raw.title, id),
+      description: text(raw.description),
+      chapters,
+      requiredBond: clampedInt(raw.requiredBond, 0, 100, 100),
+      unlocked: raw.unlocked === true,
+      completed: chapters.length > 0 && chapters.every((c) => c.completed),
+    },
+    {
+      completedAt:
+        typeof raw.completedAt === 'number' && Number.isFinite(raw.completedAt) && raw.completedAt >= 0
+          ? raw.completedAt
+          : undefined,
+    },
+  );
+}
+
 // ---------------------------------------------------------------- the table
 
 export type Restorer<S extends StoreName> = (raw: unknown) => StoreRecords[S] | null;
@@ -806,4 +888,6 @@ export const STORE_RESTORERS: { readonly [S in StoreName]?: Restorer<S> } = {
   mistake_records: restoreMistakeRecord,
   timetable: restoreTimetableEntry,
   pomodoro_records: restorePomodoroRecord,
+  outfits: restoreOutfit,
+  stories: restoreStory,
 };

@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { OverlayLayer } from './OverlayLayer';
 import { TabBar } from './TabBar';
@@ -7,6 +8,11 @@ import { usePageTransition } from './usePageTransition';
 /** The frame that is always present: the current screen, the tab bar and the overlay layer. */
 export function AppShell() {
   const { pathname } = useLocation();
+  // The start page may hold a static picture of the first screen; the real one replaces it
+  // in the same frame.
+  useLayoutEffect(() => {
+    for (const frame of document.querySelectorAll('[data-start-frame]')) frame.remove();
+  }, []);
   const { phase, direction } = usePageTransition(pathname);
   const tabs = showsTabBar(pathname);
   return (

@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * Writes records into one store of the app's real database (opened by the app first, so
+ * the stores exist). Records are put as given: what the app then reads is exactly this.
+ */
+export function plantRecords(page: Page, store: string, records: readonly unknown[]): Promise<void> {
+  return page.evaluate(
+    ({ name, list }) =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('tangxiao_db');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const conn = req.result;
+          const tx = conn.transaction(name, 'readwrite');
+          for (const record of list) tx.objectStore(name).put(record);
+          tx.oncomplete = () => {
+            conn.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { name: store, list: records },
+  );
+}
+
+/** A bond record for 沐禾 (or another character) with the given value. */
+export function bondRecord(bondValue: number, characterId = 'muhe') {
+  return {
+    characterId,
+    bondValue,
+    lastInteractionDate: '',
+    consecutiveNoInteractionDays: 0,
+    consecutiveInteractionDays: 0,
+    dailyGrowthToday: 0,
+    lastGrowthDate: '',
+    updatedAt: 0,
+  };
+}
+
+/**
+ * Waits until the app has seeded 沐禾, so the database and its stores exist. It never opens
+ * the database before the app has made it, which would create an empty one under it.
+ */
+export async function waitForSeed(page: Page): Promise<void> {
+  await page.waitForFunction(async () => {
+    const made = (await indexedDB.databases()).some((d) => d.name === 'tangxiao_db' && (d.version ?? 0) >= 5);
+    if (!made) return false;
+    return new Promise<boolean>((resolve) => {
+      const req = indexedDB.open('tangxiao_db');
+      req.onerror = () => resolve(false);
+      req.onsuccess = () => {
+        const conn = req.result;
+        if (!conn.objectStoreNames.contains('characters')) {
+          conn.close();
+          resolve(false);
+          return;
+        }
+        const get = conn.transaction('characters').objectStore('characters').get('muhe');
+        get.onsuccess = () => {
+          conn.close();
+          resolve(get.result !== undefined);
+        };
+        get.onerror = () => resolve(false);
+      };
+    });
+  });
+}

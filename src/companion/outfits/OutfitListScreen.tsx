@@ -1,0 +1,203 @@
+import { Image as ImageIcon, Palette, Sparkles } from 'lucide-react';
+import { type ComponentType, useEffect, useState } from 'react';
+import { ErrorNotice, errorMessage } from '../../core/ui/ErrorNotice';
+import { ScreenHeader } from '../../core/ui/ScreenHeader';
+import { useWhileShown } from '../../core/useWhileShown';
+import { resolveAvatar } from '../avatar';
+import { useBondStore } from '../bond/bondStore';
+import { listCharacters } from '../characters';
+import type { CharacterRecord } from '../types';
+import { dressedPicture } from './look';
+import { checkUnlock, equip, loadOutfits, unequip, useOutfitStore } from './outfitStore';
+import { OutfitTypeLabels, SAKURA_OUTFIT_ID } from './seedOutfits';
+import type { OutfitRecord, OutfitType } from './types';
+
+const TYPE_ICONS: Readonly<Record<OutfitType, ComponentType<{ className?: string; 'aria-hidden'?: boolean }>>> = {
+  avatar: Sparkles,
+  background: ImageIcon,
+  theme: Palette,
+};
+
+const TYPE_FIELDS: Readonly<Record<OutfitType, string>> = {
+  avatar: 'bg-gradient-to-br from-[#ffc1d6] to-[#f48fb1]',
+  background: 'bg-gradient-to-br from-[#1f2b5c] to-[#4a3a7a]',
+  theme: 'bg-gradient-to-br from-[#ff8fb4] to-[#e91e63]',
+};
+
+/** Groups in the order their first item stands in the list. */
+export function groupByCharacter<T extends { characterId: string }>(items: readonly T[]): [string, T[]][] {
+  const groups = new Map<string, T[]>();
+  for (const item of items) {
+    const group = groups.get(item.characterId);
+    if (group) group.push(item);
+    else groups.set(item.characterId, [item]);
+  }
+  return [...groups];
+}
+
+function OutfitPreview({ outfit, character }: { outfit: OutfitRecord; character: CharacterRecord | undefined }) {
+  const Icon = TYPE_ICONS[outfit.type];
+  const showPortrait = outfit.unlocked && outfit.type === 'avatar' && character;
+  return (
+    <div
+      className={`relative flex aspect-square items-center justify-center overflow-hidden rounded-md ${
+        showPortrait ? 'bg-muhe-bg/10' : TYPE_FIELDS[outfit.type]
+      } ${outfit.unlocked ? '' : 'opacity-50 grayscale'}`}
+    >
+      {showPortrait ? (
+        <img
+          src={dressedPicture(character.id, resolveAvatar(character, 'calm'), outfit.id === SAKURA_OUTFIT_ID)}
+          alt=""
+          className="size-full object-cover"
+        />
+      ) : (
+        <Icon aria-hidden className="size-10 text-white/90" />
+      )}
+      {outfit.equipped && (
+        <span className="absolute top-1.5 right-1.5 rounded-full bg-accent-fill px-2 py-0.5 text-[0.7rem] text-on-accent-fill">
+          已装备
+        </span>
+      )}
+    </div>
+  );
+}
+
+interface OutfitCardProps {
+  outfit: OutfitRecord;
+  character: CharacterRecord | undefined;
+  bond: number;
+  busy: boolean;
+  onAct: (action: (id: string) => Promise<unknown>) => void;
+}
+
+const smallButton =
+  'mt-2 min-h-11 w-full rounded-full text-sm font-medium transition-[filter] hover:brightness-110 disabled:opacity-60';
+
+export function OutfitCard({ outfit, character, bond, busy, onAct }: OutfitCardProps) {
+  return (
+    <article className="flex flex-col rounded-lg bg-bg-card p-3 shadow-card" aria-label={outfit.name}>
+      <OutfitPreview outfit={outfit} character={character} />
+      <h3 className="mt-2 truncate font-semibold">{outfit.name}</h3>
+      <p className="text-text-muted text-xs">{OutfitTypeLabels[outfit.type]}</p>
+      <p className="mt-1 line-clamp-2 text-sm text-text-secondary">{outfit.description}</p>
+      <div className="mt-auto">
+        {!outfit.unlocked && (
+          <>
+            <p className="mt-2 flex justify-between gap-1 text-text-muted text-xs">
+              <span>好感度达到 {outfit.requiredBond} 解锁</span>
+              <span className="tabular-nums">
+                {Math.min(bond, outfit.requiredBond)}/{outfit.requiredBond}
+              </span>
+            </p>
+            {bond >= outfit.requiredBond && (
+              <button
+                type="button"
+                disabled={busy}
+                onClick={() => onAct(checkUnlock)}
+                className={`${smallButton} bg-accent-fill text-on-accent-fill`}
+              >
+                点击解锁
+              </button>
+            )}
+          </>
+        )}
+        {outfit.unlocked && outfit.equipped && (
+          <button
+            type="button"
+            disabled={busy}
+            onClick={() => onAct(unequip)}
+            className={`${smallButton} border border-white/15 text-text-secondary`}
+          >
+            卸下
+          </button>
+        )}
+        {outfit.unlocked && !outfit.equipped && (
+          <button
+            type="button"
+            disabled={busy}
+            onClick={() => onAct(equip)}
+            className={`${smallButton} bg-accent-fill text-on-accent-fill`}
+          >
+            装备
+          </button>
+        )}
+      </div>
+    </article>
+  );
+}
+
+/** The collection of outfits, grouped by character. */
+export function OutfitListScreen() {
+  const whileShown = useWhileShown();
+  const outfits = useOutfitStore((s) => s.outfits);
+  const bonds = useBondStore((s) => s.bonds);
+  const [ready, setReady] = useState(false);
+  const [characters, setCharacters] = useState<Map<string, CharacterRecord>>(new Map());
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    const open = async () => {
+      await Promise.all([loadOutfits(), useBondStore.getState().load()]);
+      for (const outfit of useOutfitStore.getState().outfits) await checkUnlock(outfit.id);
+      return listCharacters();
+    };
+    whileShown(open()).then(
+      (list) => {
+        setCharacters(new Map(list.map((c) => [c.id, c])));
+        setReady(true);
+      },
+      (e: unknown) => setError(`装扮读取失败：${errorMessage(e)}`),
+    );
+  }, [whileShown]);
+
+  const act = (id: string) => (action: (id: string) => Promise<unknown>) => {
+    if (busy) return;
+    setBusy(true);
+    setError('');
+    whileShown(action(id))
+      .catch((e: unknown) => setError(`操作失败：${errorMessage(e)}`))
+      .finally(() => setBusy(false));
+  };
+
+  return (
+    <>
+      <ScreenHeader title="装扮" backTo="/" />
+      {error && <ErrorNotice>{error}</ErrorNotice>}
+      {!ready && !error && <p className="py-16 text-center text-text-muted">加载中...</p>}
+      {ready && (
+        <div className="flex flex-col gap-6 px-4 pt-2 pb-8">
+          {groupByCharacter(outfits).map(([characterId, items]) => {
+            const character = characters.get(characterId);
+            const bond = bonds[characterId]?.bondValue ?? 0;
+            const unlocked = items.filter((o) => o.unlocked).length;
+            return (
+              <section key={characterId} aria-labelledby={`outfits-${characterId}`}>
+                <div className="mb-3 flex items-baseline justify-between">
+                  <h2 id={`outfits-${characterId}`} className="font-semibold">
+                    {character?.name ?? characterId}
+                  </h2>
+                  <span className="text-sm text-text-muted">
+                    {unlocked}/{items.length} 已解锁
+                  </span>
+                </div>
+                <div className="grid grid-cols-2 gap-3">
+                  {items.map((outfit) => (
+                    <OutfitCard
+                      key={outfit.id}
+                      outfit={outfit}
+                      character={character}
+                      bond={bond}
+                      busy={busy}
+                      onAct={act(outfit.id)}
+                    />
+                  ))}
+                </div>
+              </section>
+            );
+          })}
+        </div>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,137 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { db } from '../../core/db/localDatabase';
+import { restoreOutfit } from '../../core/db/restore';
+import { loadBonds, useBondStore } from '../bond/bondStore';
+import { checkUnlock, equip, getEquipped, loadOutfits, unequip, useOutfitStore } from './outfitStore';
+import { SAKURA_OUTFIT_ID, SeedOutfits, STARRY_OUTFIT_ID } from './seedOutfits';
+
+const DEFAULT_ID = 'muhe-avatar-default';
+
+async function plantBond(bondValue: number, characterId = 'muhe') {
+  await db.update('bonds', {
+    characterId,
+    bondValue,
+    lastInteractionDate: '',
+    consecutiveNoInteractionDays: 0,
+    consecutiveInteractionDays: 0,
+    dailyGrowthToday: 0,
+    lastGrowthDate: '',
+    updatedAt: 0,
+  });
+  await loadBonds();
+}
+
+async function openScreen() {
+  await loadOutfits();
+  for (const o of useOutfitStore.getState().outfits) await checkUnlock(o.id);
+}
+
+const marks = () => Object.fromEntries(useOutfitStore.getState().outfits.map((o) => [o.id, [o.unlocked, o.equipped]]));
+
+beforeEach(() => {
+  db.close();
+  useOutfitStore.setState({ outfits: [] });
+  useBondStore.setState({ bonds: {} });
+});
+
+describe('OutfitStore', () => {
+  it('the first load stores the four items; only the first look is unlocked and worn', async () => {
+    await openScreen();
+    expect(await db.getAll('outfits')).toHaveLength(4);
+    expect(marks()).toEqual({
+      [DEFAULT_ID]: [true, true],
+      [SAKURA_OUTFIT_ID]: [false, false],
+      [STARRY_OUTFIT_ID]: [false, false],
+      'muhe-theme-pink': [false, false],
+    });
+  });
+
+  it('keeps stored marks and writes back only what is missing', async () => {
+    const sakura = SeedOutfits.find((o) => o.id === SAKURA_OUTFIT_ID);
+    if (!sakura) throw new Error('missing seed');
+    await db.update('outfits', { ...sakura, unlocked: true, equipped: true });
+    await loadOutfits();
+    expect(useOutfitStore.getState().outfits.map((o) => o.id)).toEqual([
+      SAKURA_OUTFIT_ID,
+      DEFAULT_ID,
+      STARRY_OUTFIT_ID,
+      'muhe-theme-pink',
+    ]);
+    expect(marks()[SAKURA_OUTFIT_ID]).toEqual([true, true]);
+    expect(await db.getAll('outfits')).toHaveLength(4);
+  });
+
+  it('at bond 80 everything unlocks; equipping swaps within a type only; 卸下 leaves none worn', async () => {
+    await plantBond(80);
+    await openScreen();
+    expect(Object.values(marks()).every(([unlocked]) => unlocked)).toBe(true);
+
+    await equip(STARRY_OUTFIT_ID);
+    const worn = await equip(SAKURA_OUTFIT_ID);
+    expect(worn).toMatchObject({ id: SAKURA_OUTFIT_ID, equipped: true });
+    expect(marks()).toMatchObject({
+      [DEFAULT_ID]: [true, false],
+      [SAKURA_OUTFIT_ID]: [true, true],
+      [STARRY_OUTFIT_ID]: [true, true],
+    });
+    const stored = await db.get('outfits', DEFAULT_ID);
+    expect(stored?.equipped).toBe(false);
+
+    await unequip(SAKURA_OUTFIT_ID);
+    expect(getEquipped('avatar')).toBeNull();
+    expect(getEquipped().map((o) => o.id)).toEqual([STARRY_OUTFIT_ID]);
+  });
+
+  it('refuses locked and unknown items; an unlock outlives a falling bond', async () => {
+    await plantBond(79);
+    await openScreen();
+    expect(await equip(SAKURA_OUTFIT_ID)).toBeNull();
+    expect(await equip('nope')).toBeNull();
+    expect(await checkUnlock('nope')).toBeNull();
+    expect((await checkUnlock(SAKURA_OUTFIT_ID))?.unlocked).toBe(false);
+
+    await plantBond(80);
+    await checkUnlock(SAKURA_OUTFIT_ID);
+    await equip(SAKURA_OUTFIT_ID);
+    await plantBond(10);
+    await loadOutfits();
+    expect(marks()[SAKURA_OUTFIT_ID]).toEqual([true, true]);
+  });
+
+  it('a failed write leaves the list in memory as it was', async () => {
+    await plantBond(80);
+    await openScreen();
+    const before = useOutfitStore.getState().outfits;
+    vi.spyOn(db, 'update').mockRejectedValueOnce(new Error('设备存储空间不足，本次更改没有保存'));
+    await expect(equip(SAKURA_OUTFIT_ID)).rejects.toThrow('设备存储空间不足');
+    expect(useOutfitStore.getState().outfits).toBe(before);
+  });
+});
+
+describe('restoreOutfit', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  it.each([
+    ['no id', { characterId: 'muhe', type: 'avatar' }, null],
+    ['an unknown type', { id: 'x', characterId: 'muhe', type: 'hat' }, null],
+    ['not an object', 'x', null],
+  ])('drops a record with %s', (_label, raw, expected) => {
+    expect(restoreOutfit(raw)).toBe(expected);
+  });
+
+  it('fills gaps and never leaves a locked item worn', () => {
+    expect(restoreOutfit({ id: 'x', characterId: 'muhe', type: 'theme', equipped: true })).toEqual({
+      id: 'x',
+      characterId: 'muhe',
+      name: 'x',
+      description: '',
+      type: 'theme',
+      previewUrl: '',
+      unlocked: false,
+      equipped: false,
+      requiredBond: 100,
+    });
+  });
+});

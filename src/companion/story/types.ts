@@ -1,0 +1,1 @@
+export type { StoryChapter, StoryRecord } from '../../core/db/records';
