@@ -98,6 +98,7 @@ export function buildCharacterRecord(form: CharacterForm): CharacterRecord {
       systemPrompt: form.systemPrompt.trim(),
       ...(mesExample ? { mesExample } : {}),
       tags,
+      ...(form.keptCardFields ? { keptCardFields: form.keptCardFields } : {}),
     },
     avatar: { ...DEFAULT_AVATARS },
     ...(avatarUrl ? { avatarUrl } : {}),

@@ -22,4 +22,6 @@ export interface CharacterForm {
   /** Comma-separated words. */
   tags: string;
   avatarUrl?: string;
+  /** From an imported card: the fields the app keeps for export. */
+  keptCardFields?: Record<string, unknown>;
 }

@@ -12,6 +12,8 @@ import { errorMessage } from '../../core/ui/ErrorNotice';
 interface CharacterEditorProps {
   /** The character to edit, or null for a new one. */
   character: CharacterRecord | null;
+  /** For a new character: the values to start from (an imported card's). */
+  initialForm?: CharacterForm;
   /** Gets a validated form; a failure keeps the editor open with its values. */
   onSave: (form: CharacterForm) => Promise<void>;
   onCancel: () => void;
@@ -42,7 +44,7 @@ export function formOf(character: CharacterRecord | null): CharacterForm {
   };
 }
 
-type TextField = Exclude<keyof CharacterForm, 'avatarUrl'>;
+type TextField = Exclude<keyof CharacterForm, 'avatarUrl' | 'keptCardFields'>;
 
 interface FieldSpec {
   field: TextField;
@@ -68,8 +70,8 @@ const FIELDS: readonly FieldSpec[] = [
 ];
 
 /** The dialog that edits a character card and its picture. */
-export function CharacterEditor({ character, onSave, onCancel }: CharacterEditorProps) {
-  const [form, setForm] = useState<CharacterForm>(() => formOf(character));
+export function CharacterEditor({ character, initialForm, onSave, onCancel }: CharacterEditorProps) {
+  const [form, setForm] = useState<CharacterForm>(() => (!character && initialForm ? initialForm : formOf(character)));
   const [message, setMessage] = useState('');
   const [saving, setSaving] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);

@@ -1,4 +1,4 @@
-import { Info, Pencil, Trash2 } from 'lucide-react';
+import { Download, Info, Pencil, Trash2 } from 'lucide-react';
 import type { KeyboardEvent, MouseEvent } from 'react';
 import { resolveAvatar } from '../../companion/avatar';
 import { BondConstants, bondLevelName } from '../../companion/bond/bondStore';
@@ -15,6 +15,7 @@ interface CharacterListCardProps {
   onDelete: () => void;
   onEdit: () => void;
   onDetail: () => void;
+  onExport: () => void;
 }
 
 function percent(value: number, max: number): number {
@@ -45,6 +46,7 @@ export function CharacterListCard({
   onDelete,
   onEdit,
   onDetail,
+  onExport,
 }: CharacterListCardProps) {
   const dress = useDressedPicture();
   const { stats, card } = character;
@@ -112,6 +114,9 @@ export function CharacterListCard({
       <div className="absolute top-2 right-2 flex gap-1 opacity-80 transition-opacity group-focus-within:opacity-100 group-hover:opacity-100">
         <button type="button" aria-label="查看详情" onClick={only(onDetail)} className={cornerButton}>
           <Info aria-hidden="true" className="size-4" />
+        </button>
+        <button type="button" aria-label="导出角色卡" onClick={only(onExport)} className={cornerButton}>
+          <Download aria-hidden="true" className="size-4" />
         </button>
         <button type="button" aria-label="编辑角色" onClick={only(onEdit)} className={cornerButton}>
           <Pencil aria-hidden="true" className="size-4" />

@@ -1,5 +1,5 @@
-import { Plus } from 'lucide-react';
-import { useCallback, useEffect, useState } from 'react';
+import { FileUp, Plus } from 'lucide-react';
+import { type ChangeEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { startNewSession } from '../../chat/chatStore';
 import { useBondStore } from '../../companion/bond/bondStore';
@@ -21,8 +21,9 @@ import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { useWhileShown } from '../../core/useWhileShown';
 import { CharacterEditor } from './CharacterEditor';
 import { CharacterListCard } from './CharacterListCard';
+import { exportCharacterCard, importCardFile } from './cardFiles';
 
-type Editing = { character: CharacterRecord | null } | null;
+type Editing = { character: CharacterRecord | null; initialForm?: CharacterForm } | null;
 
 /** Where companions are chosen, created, edited and deleted. */
 export function CharacterListScreen() {
@@ -34,6 +35,26 @@ export function CharacterListScreen() {
   const [message, setMessage] = useState('');
   const [editing, setEditing] = useState<Editing>(null);
   const [deleting, setDeleting] = useState<CharacterRecord | null>(null);
+  const cardInput = useRef<HTMLInputElement>(null);
+
+  // "导入角色卡": the card opens in the editor, filled in; nothing is stored before "保存".
+  const importCard = (event: ChangeEvent<HTMLInputElement>) => {
+    const input = event.currentTarget;
+    const file = input.files?.[0];
+    // Reset at once, so the same file can be picked again.
+    input.value = '';
+    if (!file) return;
+    setMessage('');
+    whileShown(importCardFile(file)).then(
+      (initialForm) => setEditing({ character: null, initialForm }),
+      (e: unknown) => setMessage(errorMessage(e)),
+    );
+  };
+
+  const exportCard = (character: CharacterRecord) => {
+    setMessage('');
+    whileShown(exportCharacterCard(character)).catch((e: unknown) => setMessage(`导出失败：${errorMessage(e)}`));
+  };
 
   const reload = useCallback(async () => {
     await ensureBuiltInCompanion();
@@ -104,13 +125,31 @@ export function CharacterListScreen() {
         title="角色卡"
         backTo="/"
         actions={
-          <button
-            type="button"
-            onClick={() => setEditing({ character: null })}
-            className="inline-flex min-h-11 items-center gap-1 rounded-full bg-accent-fill px-4 font-medium text-on-accent-fill text-sm"
-          >
-            <Plus aria-hidden="true" className="size-4" /> 新角色
-          </button>
+          <div className="flex items-center gap-1">
+            <button
+              type="button"
+              onClick={() => cardInput.current?.click()}
+              className="inline-flex min-h-11 items-center gap-1 rounded-full px-3 text-accent-light text-sm hover:bg-bg-secondary"
+            >
+              <FileUp aria-hidden="true" className="size-4" /> 导入角色卡
+            </button>
+            <input
+              ref={cardInput}
+              type="file"
+              accept=".png,.json,image/png,application/json"
+              aria-label="选择角色卡文件"
+              tabIndex={-1}
+              className="hidden"
+              onChange={importCard}
+            />
+            <button
+              type="button"
+              onClick={() => setEditing({ character: null })}
+              className="inline-flex min-h-11 items-center gap-1 rounded-full bg-accent-fill px-4 font-medium text-on-accent-fill text-sm"
+            >
+              <Plus aria-hidden="true" className="size-4" /> 新角色
+            </button>
+          </div>
         }
       />
       <div className="flex flex-col gap-3 px-4 pt-2 pb-6">
@@ -131,10 +170,18 @@ export function CharacterListScreen() {
             onDelete={() => askDelete(character)}
             onEdit={() => setEditing({ character })}
             onDetail={() => navigate(`/characters/${encodeURIComponent(character.id)}`)}
+            onExport={() => exportCard(character)}
           />
         ))}
       </div>
-      {editing && <CharacterEditor character={editing.character} onSave={save} onCancel={() => setEditing(null)} />}
+      {editing && (
+        <CharacterEditor
+          character={editing.character}
+          initialForm={editing.initialForm}
+          onSave={save}
+          onCancel={() => setEditing(null)}
+        />
+      )}
       {deleting && (
         <ConfirmDialog
           message={`确定删除角色「${deleting.name}」吗？`}

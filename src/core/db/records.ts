@@ -83,6 +83,8 @@ export interface CharacterCard {
   notification_templates?: NotificationTemplateSet;
   character_expressions?: ExpressionSet;
   touch_dialogues?: TouchDialogues;
+  /** What an imported community card carried that the app does not use; written back on export. */
+  keptCardFields?: Record<string, unknown>;
 }
 
 export interface CharacterStats {

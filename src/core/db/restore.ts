@@ -204,6 +204,7 @@ function restoreCard(raw: unknown, name: string, tags: string[]): CharacterCard 
       notification_templates: restoreTemplates(card.notification_templates),
       character_expressions: restoreExpressionSet(card.character_expressions),
       touch_dialogues: restoreTouchDialogues(card.touch_dialogues),
+      keptCardFields: isFields(card.keptCardFields) ? card.keptCardFields : undefined,
     },
   );
 }
