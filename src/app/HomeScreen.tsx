@@ -136,6 +136,8 @@ export function HomeScreen() {
   const logs = useHabitStore((s) => s.logs);
   const backdrop = useEquippedBackdrop(character?.id ?? null);
   const [summary, setSummary] = useState<TodayStudySummary>(EMPTY_SUMMARY);
+  // Today's figures are final once the task list has been read (the benchmark waits for this).
+  const [tasksRead, setTasksRead] = useState(false);
   const [offerOpen, setOfferOpen] = useState(false);
 
   useEffect(() => {
@@ -147,12 +149,14 @@ export function HomeScreen() {
     });
     // The task list is otherwise filled only by the task screen; without this, today's
     // figures would read zero after every start.
-    whileShown(loadTasks()).then(
-      (list) => useTaskListStore.getState().setTasks(list),
-      () => {
-        // The tile then shows what the store already holds.
-      },
-    );
+    whileShown(loadTasks())
+      .then(
+        (list) => useTaskListStore.getState().setTasks(list),
+        () => {
+          // The tile then shows what the store already holds.
+        },
+      )
+      .finally(() => setTasksRead(true));
   }, [whileShown]);
 
   // Follows the habit store, so a check-in elsewhere shows here too.
@@ -281,7 +285,7 @@ export function HomeScreen() {
           </div>
         </section>
 
-        <div className="grid grid-cols-3 gap-3">
+        <div className="grid grid-cols-3 gap-3" data-home-ready={character && tasksRead ? '' : undefined}>
           <div className={`${cardClass} flex flex-col items-center gap-1 px-2`}>
             <StatTile label="今日任务" value={`${today.done}/${today.count}`} />
           </div>
