@@ -5,9 +5,9 @@ import { prepareAvatarImage } from '../../companion/avatarImage';
 import { validateCharacterForm } from '../../companion/characters';
 import { useCurrentCharacterStore } from '../../companion/currentCharacterStore';
 import type { CharacterForm, CharacterRecord } from '../../companion/types';
+import { errorMessage } from '../../core/errors';
 import { inputClass, labelClass, primaryButtonClass, secondaryButtonClass } from '../../core/ui/controls';
 import { Dialog } from '../../core/ui/Dialog';
-import { errorMessage } from '../../core/ui/ErrorNotice';
 
 interface CharacterEditorProps {
   /** The character to edit, or null for a new one. */

@@ -15,8 +15,8 @@ import {
 import { useCurrentCharacterStore } from '../../companion/currentCharacterStore';
 import type { CharacterForm, CharacterRecord } from '../../companion/types';
 import { db } from '../../core/db/localDatabase';
+import { errorMessage } from '../../core/errors';
 import { ConfirmDialog } from '../../core/ui/Dialog';
-import { errorMessage } from '../../core/ui/ErrorNotice';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { useWhileShown } from '../../core/useWhileShown';
 import { CharacterEditor } from './CharacterEditor';

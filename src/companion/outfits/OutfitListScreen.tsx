@@ -1,6 +1,7 @@
 import { Image as ImageIcon, Palette, Sparkles } from 'lucide-react';
 import { type ComponentType, useEffect, useState } from 'react';
-import { ErrorNotice, errorMessage } from '../../core/ui/ErrorNotice';
+import { errorMessage } from '../../core/errors';
+import { ErrorNotice } from '../../core/ui/ErrorNotice';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { useWhileShown } from '../../core/useWhileShown';
 import { resolveAvatar } from '../avatar';

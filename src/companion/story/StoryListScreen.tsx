@@ -1,7 +1,8 @@
 import { BookHeart, Lock } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { Link } from 'react-router';
-import { ErrorNotice, errorMessage } from '../../core/ui/ErrorNotice';
+import { errorMessage } from '../../core/errors';
+import { ErrorNotice } from '../../core/ui/ErrorNotice';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { useWhileShown } from '../../core/useWhileShown';
 import { useBondStore } from '../bond/bondStore';

@@ -1,9 +1,6 @@
 import { CircleAlert } from 'lucide-react';
 import type { ReactNode } from 'react';
 
-// errorMessage lives in core/errors.ts; screens written before it moved still import it from here.
-export { errorMessage } from '../errors';
-
 /** An inline failure message, announced to screen readers. */
 export function ErrorNotice({ children, action }: { children: ReactNode; action?: ReactNode }) {
   return (

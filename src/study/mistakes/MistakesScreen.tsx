@@ -1,11 +1,12 @@
 import { Plus, Search } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAdoptBuiltIn } from '../../companion/useAdoptBuiltIn';
+import { errorMessage } from '../../core/errors';
 import { AlertDialog } from '../../core/ui/AlertDialog';
 import { inputClass } from '../../core/ui/controls';
 import { ConfirmDialog } from '../../core/ui/Dialog';
 import { EmptyState } from '../../core/ui/EmptyState';
-import { ErrorNotice, errorMessage } from '../../core/ui/ErrorNotice';
+import { ErrorNotice } from '../../core/ui/ErrorNotice';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { useWhileShown } from '../../core/useWhileShown';
 import { refreshTodayLog } from '../../progress/log/dailyLog';

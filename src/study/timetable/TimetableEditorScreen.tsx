@@ -1,8 +1,8 @@
 import { Check } from 'lucide-react';
 import { type FormEvent, useEffect, useId, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
+import { errorMessage } from '../../core/errors';
 import { inputClass, labelClass, primaryButtonClass, secondaryButtonClass } from '../../core/ui/controls';
-import { errorMessage } from '../../core/ui/ErrorNotice';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { useWhileShown } from '../../core/useWhileShown';
 import {
