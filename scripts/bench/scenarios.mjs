@@ -37,6 +37,30 @@ async function timeHook(page, name, ...args) {
   );
 }
 
+/**
+ * Waits until the page has had a quiet second (no long task), so a scenario measures its own
+ * work and not what the app does after it opened (the start-up duties on a long history).
+ */
+async function settle(page) {
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let last = performance.now();
+        const observer = new PerformanceObserver(() => {
+          last = performance.now();
+        });
+        observer.observe({ type: 'longtask' });
+        const check = () => {
+          if (performance.now() - last >= 1000) {
+            observer.disconnect();
+            resolve();
+          } else setTimeout(check, 200);
+        };
+        setTimeout(check, 200);
+      }),
+  );
+}
+
 /** Starts collecting long tasks and layout shifts in the page. */
 async function startObserving(page) {
   await page.evaluate(() => {
@@ -154,7 +178,7 @@ export function backupSlice(dataset, limit = 9_800_000) {
 export const SCENARIOS = [
   {
     name: 'log refresh',
-    target: '≤ 1.5 × reading tasks and mistakes whole; the same record as reading all four stores whole',
+    target: '≤ 1.5 × the reads; ≥ 10 × faster than the four stores whole, same record',
     needs: ['refreshTodayLog', 'refreshTodayLogWholeStores'],
     async run({ page }) {
       const { ms, result } = await timeHook(page, 'refreshTodayLog');
@@ -167,7 +191,11 @@ export const SCENARIOS = [
       ratioRow(samples, median, 1.5, (s) => {
         const wholeMs = median(s.map((x) => x.wholeMs));
         const same = s.every((x) => x.same);
-        return { ok: same, details: `reading all four stores whole: ${wholeMs.toFixed(0)} ms; same record: ${same}` };
+        const faster = wholeMs / median(s.map((x) => x.ms));
+        return {
+          ok: same && faster >= 10,
+          details: `reading all four stores whole: ${wholeMs.toFixed(0)} ms (${faster.toFixed(1)}× slower, target ≥ 10×); same record: ${same}`,
+        };
       }),
   },
   {
@@ -222,6 +250,7 @@ export const SCENARIOS = [
     needs: ['unlock', 'lock'],
     async run({ page }) {
       await page.evaluate(() => window.__tangxiaoBench.lock());
+      await settle(page);
       await startObserving(page);
       const { ms } = await timeHook(page, 'unlock');
       // Long tasks are reported a moment after they end.
@@ -248,7 +277,7 @@ export const SCENARIOS = [
       });
       const field = page.getByRole('textbox', { name: '消息' });
       await field.waitFor();
-      await page.waitForTimeout(500);
+      await settle(page);
       const pieces = Array.from({ length: 2000 }, (_, i) => '天地玄黄宇宙洪荒'[i % 8]);
       mockAi.enqueue({ content: pieces, writeDelayMs: 0 });
       await startObserving(page);

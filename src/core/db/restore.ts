@@ -71,10 +71,14 @@ function skip(what: string, raw: unknown, why: string): null {
  * not know (written by a newer one) survive; an optional field without a valid value is left out.
  */
 function rebuilt<T extends object>(raw: Fields, known: T, optional: { [K in keyof T]?: T[K] | undefined } = {}): T {
-  const record: Fields = { ...raw, ...known };
-  for (const [key, value] of Object.entries(optional)) {
-    if (value === undefined) delete record[key];
-    else record[key] = value;
+  // Built up without `delete`, which would slow every later read of the record; this runs
+  // for every record of a long history.
+  const record: Fields = {};
+  for (const key of Object.keys(raw)) if (!Object.hasOwn(optional, key)) record[key] = raw[key];
+  Object.assign(record, known);
+  for (const key of Object.keys(optional)) {
+    const value = (optional as Fields)[key];
+    if (value !== undefined) record[key] = value;
   }
   return record as T;
 }
