@@ -75,7 +75,8 @@ function rebuilt<T extends object>(raw: Fields, known: T, optional: { [K in keyo
   // for every record of a long history.
   const record: Fields = {};
   for (const key of Object.keys(raw)) if (!Object.hasOwn(optional, key)) record[key] = raw[key];
-  Object.assign(record, known);
+  // A field that is also optional is decided by its optional value alone: absent when undefined.
+  for (const key of Object.keys(known)) if (!Object.hasOwn(optional, key)) record[key] = (known as Fields)[key];
   for (const key of Object.keys(optional)) {
     const value = (optional as Fields)[key];
     if (value !== undefined) record[key] = value;
