@@ -1,29 +1,8 @@
 import type { Page } from '@playwright/test';
+import { putRecords } from './studyRecords';
 
-/**
- * Writes records into one store of the app's real database (opened by the app first, so
- * the stores exist). Records are put as given: what the app then reads is exactly this.
- */
-export function plantRecords(page: Page, store: string, records: readonly unknown[]): Promise<void> {
-  return page.evaluate(
-    ({ name, list }) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('tangxiao_db');
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const conn = req.result;
-          const tx = conn.transaction(name, 'readwrite');
-          for (const record of list) tx.objectStore(name).put(record);
-          tx.oncomplete = () => {
-            conn.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { name: store, list: records },
-  );
-}
+/** Writes records into one store of the app's real database, as given (the app opened it first). */
+export const plantRecords = putRecords;
 
 /** A bond record for 沐禾 (or another character) with the given value. */
 export function bondRecord(bondValue: number, characterId = 'muhe') {
