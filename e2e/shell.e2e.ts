@@ -71,9 +71,11 @@ test.describe('page transitions', () => {
         dispatchEvent(new PopStateEvent('popstate'));
       }, to);
       await expect(page).toHaveURL(to);
-      await expect(pageEl).toHaveAttribute('data-phase', 'idle');
-      const phases = await page.evaluate(() => (window as unknown as { phases: string[] }).phases);
-      expect(phases).toEqual([`enter:${direction}`, `active:${direction}`, `idle:${direction}`]);
+      // The new screen's code may still be loading, so wait for the whole sequence, not for "idle",
+      // which the wrapper also shows before the change begins.
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { phases: string[] }).phases))
+        .toEqual([`enter:${direction}`, `active:${direction}`, `idle:${direction}`]);
     });
   }
 
