@@ -215,6 +215,8 @@ describe('a streaming reply', () => {
     expect(within(log).getByText('正在输入')).toBeInTheDocument();
     expect(log).toHaveAttribute('aria-busy', 'true');
 
+    // Let the screen's own first reads settle, so only the pieces re-render what follows.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     const before = { ...globalThis.__chatRenders };
     for (let i = 0; i < 100; i++) act(() => chat().appendToLastAssistant('字'));
     const after = globalThis.__chatRenders;
