@@ -285,7 +285,7 @@ describe('buildRequestMessages', () => {
   });
 
   it('goes on without study data when it cannot be read', async () => {
-    vi.spyOn(db, 'getAll').mockRejectedValue(new Error('坏了'));
+    vi.spyOn(db, 'getAllInSlices').mockRejectedValue(new Error('坏了'));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const list = await buildRequestMessages({ character: muhe, userMessage: '在吗', history: [] });
     const system = list[0]?.content ?? '';

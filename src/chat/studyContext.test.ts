@@ -140,7 +140,7 @@ describe('buildStudySnapshot', () => {
   });
 
   it('fails when a store cannot be read', async () => {
-    vi.spyOn(db, 'getAll').mockRejectedValue(new Error('读取失败'));
+    vi.spyOn(db, 'getAllInSlices').mockRejectedValue(new Error('读取失败'));
     await expect(buildStudySnapshot()).rejects.toThrow('读取失败');
   });
 });

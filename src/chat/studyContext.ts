@@ -132,9 +132,10 @@ function isTodayTask(task: TaskRecord, today: string, onToday: (timestamp: unkno
 
 async function readStudyRecords() {
   const [tasks, pomodoros, mistakes] = await Promise.all([
-    db.getAll('task_records'),
-    db.getAll('pomodoro_records'),
-    db.getAll('mistake_records'),
+    // A heavy student has thousands of each; slices keep the page responsive while they load.
+    db.getAllInSlices('task_records'),
+    db.getAllInSlices('pomodoro_records'),
+    db.getAllInSlices('mistake_records'),
   ]);
   return { tasks, pomodoros, mistakes };
 }

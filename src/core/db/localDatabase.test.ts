@@ -287,6 +287,21 @@ describe('LocalDatabase records', () => {
     expect(week.map((t) => t.title)).toEqual(['2024-05-01', '2024-05-03']);
   });
 
+  it.each([
+    [0, 3],
+    [7, 3],
+    [9, 3],
+    [10, 5],
+  ])('reads %i records in slices of %i: the same records as one read, damaged ones left out', async (n, size) => {
+    const db = new LocalDatabase();
+    for (let i = 0; i < n; i++) await db.add('task_records', testTask({ title: `任务${i}` }));
+    // A record a restore refuses (no title) in the middle of a slice.
+    if (n > 4) await db.update('task_records', { ...testTask(), id: 3, title: '' });
+    const whole = await db.getAll('task_records');
+    expect(await db.getAllInSlices('task_records', size)).toEqual(whole);
+    expect(whole).toHaveLength(n > 4 ? n - 1 : n);
+  });
+
   it('keeps one settings record per key and returns nothing for unknown keys', async () => {
     const db = new LocalDatabase();
     expect(await db.getSetting('review_reminder_date')).toBeUndefined();

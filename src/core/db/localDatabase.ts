@@ -319,6 +319,27 @@ export class LocalDatabase {
     return this.tx(store, 'readonly', async (s) => readRecords(store, await s.index(index).getAll(range)));
   }
 
+  /**
+   * All records of a store in key order, read a slice at a time within one transaction.
+   * Each slice arrives as its own event, so a long history is deserialised and repaired in
+   * several short tasks instead of one long one that would hold up the page.
+   */
+  getAllInSlices<S extends StoreName>(store: S, size = 1000): Promise<StoreRecords[S][]> {
+    const keyPath = STORE_SCHEMAS.find((schema) => schema.name === store)?.keyPath ?? 'id';
+    return this.tx(store, 'readonly', async (s) => {
+      const out: StoreRecords[S][] = [];
+      let after: IDBValidKey | undefined;
+      for (;;) {
+        const range = after === undefined ? undefined : IDBKeyRange.lowerBound(after, true);
+        // The next request goes out as soon as this one is handled, which keeps the transaction open.
+        const raws = await s.getAll(range, size);
+        for (const record of readRecords(store, raws)) out.push(record);
+        if (raws.length < size) return out;
+        after = (raws[raws.length - 1] as Record<string, IDBValidKey>)[keyPath];
+      }
+    });
+  }
+
   /** How many records a store holds, without reading them. */
   count(store: StoreName): Promise<number> {
     return this.tx(store, 'readonly', (s) => s.count());
