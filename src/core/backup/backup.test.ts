@@ -422,6 +422,23 @@ describe('backupFileName', () => {
   });
 });
 
+describe('keys of stores that make their own', () => {
+  it.each([1e300, 2 ** 53, -1, 0, 1.5])(
+    'refuses the file for a task with key %s, which would exhaust its key generator',
+    async (id) => {
+      const database = new LocalDatabase();
+      const task = { ...(SAMPLE.task_records[0] as object), id };
+      await expect(importData(backupText({ task_records: [task] }), undefined, database)).rejects.toThrow(
+        '「task_records」',
+      );
+      const { id: _key, ...keyless } = SAMPLE.task_records[0] as { id: number };
+      await database.add('task_records', keyless as never);
+      expect(await database.getAll('task_records')).toHaveLength(1);
+      database.close();
+    },
+  );
+});
+
 describe('mutated backups', () => {
   type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
   type Mutation = (doc: { [key: string]: Json }) => void;
@@ -431,9 +448,10 @@ describe('mutated backups', () => {
     fc.boolean(),
     fc.double({ noNaN: false }),
     fc.string({ maxLength: 8 }),
-    fc.constant([]),
-    fc.constant({}),
-    fc.constant([1, 'x']),
+    // Fresh lists and objects each time: a shared one placed twice could end up inside itself.
+    fc.constant(null).map(() => []),
+    fc.constant(null).map(() => ({})),
+    fc.constant(null).map(() => [1, 'x']),
   ) as fc.Arbitrary<Json>;
 
   /** Every object or list inside the document, with the key or index that reaches into it. */

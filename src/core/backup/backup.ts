@@ -75,6 +75,9 @@ function hasUsableKey(record: unknown, keyPath: string, autoIncrement: boolean):
   if (!isObjectLike(record) || Array.isArray(record)) return false;
   const key = record[keyPath];
   if (key === undefined) return autoIncrement;
+  // A store that makes its own keys only ever made whole numbers from 1 up. A larger or odd
+  // key would push its key generator to the end, and the student could never add to it again.
+  if (autoIncrement) return Number.isSafeInteger(key) && (key as number) > 0;
   return isValidKey(key);
 }
 
