@@ -107,8 +107,11 @@ test('the reminder settings are saved whole, kept after a reload, and drive the 
   const axe = await new AxeBuilder({ page }).analyze();
   expect(axe.violations).toEqual([]);
 
+  // Leaving without saving discards the change.
   await page.getByRole('button', { name: '振动反馈' }).click();
   await page.getByRole('link', { name: '返回' }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole('heading', { name: '通知设置' })).toHaveCount(0);
   await goInApp(page, '/notification-settings');
   await expect(page.getByRole('button', { name: '振动反馈' })).toHaveAttribute('aria-pressed', 'true');
 
