@@ -2,27 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { readStore } from './support/idb';
-
-/** Writes records straight into a store of the page's database, as an earlier session would have. */
-function plant(page: Page, store: string, records: unknown[]) {
-  return page.evaluate(
-    ([name, list]) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('tangxiao_db');
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const tx = req.result.transaction(name, 'readwrite');
-          for (const r of list) tx.objectStore(name).put(r);
-          tx.oncomplete = () => {
-            req.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [store, records] as const,
-  );
-}
+import { putRecords } from './support/studyRecords';
 
 const section = (page: Page, title: string) => page.getByRole('region', { name: title });
 
@@ -57,8 +37,8 @@ test('export, change things, import the file again: the data is back after the a
   await user.getByLabel('昵称').fill('小林');
   await user.getByRole('button', { name: '保存' }).first().click();
   await expect(user.getByText('昵称已保存')).toBeVisible();
-  await plant(page, 'task_records', [TASK]);
-  await plant(page, 'mistake_records', [MISTAKE]);
+  await putRecords(page, 'task_records', [TASK]);
+  await putRecords(page, 'mistake_records', [MISTAKE]);
 
   const data = section(page, '数据管理');
   const downloading = page.waitForEvent('download');
@@ -105,7 +85,7 @@ test('export, change things, import the file again: the data is back after the a
 
 test('the same file can be chosen twice in a row, and a refused file changes nothing', async ({ page }, testInfo) => {
   await openSettings(page);
-  await plant(page, 'task_records', [TASK]);
+  await putRecords(page, 'task_records', [TASK]);
   const file = testInfo.outputPath('not-ours.json');
   writeFileSync(file, JSON.stringify({ app: '别的应用', version: 5, stores: { task_records: [] } }));
   const data = section(page, '数据管理');
@@ -128,7 +108,7 @@ test("a second device's backup replaces this one's data, and the app shows it af
   page,
 }, testInfo) => {
   await openSettings(page);
-  await plant(page, 'task_records', [TASK]);
+  await putRecords(page, 'task_records', [TASK]);
   const security = section(page, '安全');
   await expect(security.getByRole('switch', { name: '聊天密码' })).toHaveAttribute('aria-checked', 'true');
   const thisDevice = await page.evaluate(() => localStorage.getItem('tangxiao_device_id'));

@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, type MockAi, test } from './support/fixtures';
+import { KEY, PIN, setUpKey } from './support/app';
+import { expect, test } from './support/fixtures';
 import { readStore } from './support/idb';
 import { fillStorage, freeStorage, limitQuota } from './support/quota';
-
-const KEY = 'sk-chat-journeys-0123456789';
-const PIN = '246810';
 
 interface Conversation {
   id: number;
@@ -17,18 +15,6 @@ interface Conversation {
 }
 
 test.use({ reducedMotion: 'reduce' });
-
-/** Stores a key through the settings screen; the vault stays open for this run. */
-async function setUpKey(page: Page, mockAi: MockAi): Promise<void> {
-  await page.goto('/settings');
-  const section = page.getByRole('region', { name: 'API 配置' });
-  await section.getByLabel('API Key', { exact: true }).fill(KEY);
-  await section.getByLabel('解锁密码（6 位数字，用于保护 API Key）').fill(PIN);
-  await section.getByLabel('确认密码').fill(PIN);
-  await section.getByLabel('Base URL').fill(mockAi.url);
-  await section.getByRole('button', { name: '保存配置' }).click();
-  await expect(section.getByText('已解锁', { exact: true })).toBeVisible();
-}
 
 /** Marks today as visited, so the day's greeting does not take the first scripted reply. */
 async function visitedToday(page: Page): Promise<void> {

@@ -1,44 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, type MockAi, test } from './support/fixtures';
+import { PIN, setUpKey } from './support/app';
+import { expect, test } from './support/fixtures';
 import { readStore } from './support/idb';
+import { putRecords } from './support/studyRecords';
 
-const KEY = 'sk-damaged-records-0123456789';
-const PIN = '135790';
 const SESSION = 'session-from-before';
 
 test.use({ reducedMotion: 'reduce' });
-
-/** Writes records into one store of the page's real IndexedDB, past the app. */
-function putRecords(page: Page, store: string, records: unknown[]): Promise<void> {
-  return page.evaluate(
-    ([name, list]) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('tangxiao_db');
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const tx = req.result.transaction(name, 'readwrite');
-          for (const r of list) tx.objectStore(name).put(r);
-          tx.oncomplete = () => {
-            req.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [store, records] as const,
-  );
-}
-
-async function setUpKey(page: Page, mockAi: MockAi): Promise<void> {
-  await page.goto('/settings');
-  const section = page.getByRole('region', { name: 'API 配置' });
-  await section.getByLabel('API Key', { exact: true }).fill(KEY);
-  await section.getByLabel('解锁密码（6 位数字，用于保护 API Key）').fill(PIN);
-  await section.getByLabel('确认密码').fill(PIN);
-  await section.getByLabel('Base URL').fill(mockAi.url);
-  await section.getByRole('button', { name: '保存配置' }).click();
-  await expect(section.getByText('已解锁', { exact: true })).toBeVisible();
-}
 
 const log = (page: Page) => page.getByRole('log', { name: '聊天记录' });
 const bubbles = (page: Page) => log(page).locator('li');
