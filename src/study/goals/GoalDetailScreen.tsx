@@ -1,8 +1,9 @@
-import { Archive, Check, CircleCheck, Flag, Pause, Play, Plus, Trash2, X } from 'lucide-react';
+import { Archive, Check, CircleCheck, Flag, Pause, Play, Trash2, X } from 'lucide-react';
 import { useState } from 'react';
 import { Link, useNavigate, useParams } from 'react-router';
 import { useAdoptBuiltIn } from '../../companion/useAdoptBuiltIn';
-import { cardClass, inputClass, secondaryButtonClass } from '../../core/ui/controls';
+import { AddField } from '../../core/ui/AddField';
+import { cardClass, secondaryButtonClass } from '../../core/ui/controls';
 import { ErrorNotice } from '../../core/ui/ErrorNotice';
 import { ProgressBar } from '../../core/ui/ProgressBar';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
@@ -70,27 +71,14 @@ function Milestones({ goal }: { goal: GoalRecord }) {
         里程碑
       </h2>
       <div className="flex items-center gap-2">
-        <input
-          aria-label="里程碑内容"
-          className={inputClass}
-          value={text}
+        <AddField
+          label="里程碑内容"
+          addLabel="添加里程碑"
           placeholder="添加一个小目标，如：完成第三章练习"
-          onChange={(e) => setText(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-              e.preventDefault();
-              add();
-            }
-          }}
+          value={text}
+          onChange={setText}
+          onAdd={add}
         />
-        <button
-          type="button"
-          aria-label="添加里程碑"
-          onClick={add}
-          className="flex size-11 shrink-0 items-center justify-center rounded-full bg-accent-fill text-on-accent-fill"
-        >
-          <Plus aria-hidden="true" className="size-5" />
-        </button>
       </div>
       {milestones.length === 0 ? (
         <p className="py-4 text-center text-sm text-text-muted">还没有里程碑，拆解成一个个小步骤更容易坚持哦~</p>

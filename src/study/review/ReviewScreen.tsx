@@ -3,7 +3,8 @@ import { useRef, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { useAdoptBuiltIn } from '../../companion/useAdoptBuiltIn';
 import { localDate, now } from '../../core/clock';
-import { cardClass, inputClass, secondaryButtonClass } from '../../core/ui/controls';
+import { AddField } from '../../core/ui/AddField';
+import { cardClass, secondaryButtonClass } from '../../core/ui/controls';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { ErrorNotice } from '../../core/ui/ErrorNotice';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
@@ -44,32 +45,19 @@ function AddRow() {
   }
   return (
     <div className="mx-4 flex items-center gap-2">
-      <input
-        // biome-ignore lint/a11y/noAutofocus: the row opens for typing right away
+      <AddField
         autoFocus
-        aria-label="复习内容"
-        className={inputClass}
-        value={text}
+        label="复习内容"
+        addLabel="添加复习项"
         placeholder="要复习的内容，如：勾股定理证明"
-        onChange={(e) => setText(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-            e.preventDefault();
-            add();
-          }
-        }}
-      />
-      <button
-        type="button"
-        aria-label="添加复习项"
-        onClick={add}
-        className="flex size-11 shrink-0 items-center justify-center rounded-full bg-accent-fill text-on-accent-fill"
+        value={text}
+        onChange={setText}
+        onAdd={add}
       >
-        <Plus aria-hidden="true" className="size-5" />
-      </button>
-      <button type="button" className="min-h-11 shrink-0 px-2 text-text-secondary" onClick={() => setOpen(false)}>
-        取消
-      </button>
+        <button type="button" className="min-h-11 shrink-0 px-2 text-text-secondary" onClick={() => setOpen(false)}>
+          取消
+        </button>
+      </AddField>
     </div>
   );
 }
