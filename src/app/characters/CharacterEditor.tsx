@@ -6,8 +6,9 @@ import { validateCharacterForm } from '../../companion/characters';
 import { useCurrentCharacterStore } from '../../companion/currentCharacterStore';
 import type { CharacterForm, CharacterRecord } from '../../companion/types';
 import { errorMessage } from '../../core/errors';
-import { inputClass, labelClass, primaryButtonClass, secondaryButtonClass } from '../../core/ui/controls';
+import { inputClass, labelClass, secondaryButtonClass } from '../../core/ui/controls';
 import { Dialog } from '../../core/ui/Dialog';
+import { FormActions } from '../../core/ui/FormActions';
 
 interface CharacterEditorProps {
   /** The character to edit, or null for a new one. */
@@ -209,14 +210,7 @@ export function CharacterEditor({ character, initialForm, onSave, onCancel }: Ch
           </p>
         )}
 
-        <div className="mt-2 flex justify-end gap-3">
-          <button type="button" onClick={onCancel} className={secondaryButtonClass}>
-            取消
-          </button>
-          <button type="submit" disabled={saving} className={primaryButtonClass}>
-            保存
-          </button>
-        </div>
+        <FormActions onCancel={onCancel} saving={saving} className="mt-2" />
       </form>
     </Dialog>
   );

@@ -1,8 +1,9 @@
 import { type FormEvent, useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { errorMessage } from '../../core/errors';
-import { cardClass, inputClass, labelClass, primaryButtonClass, secondaryButtonClass } from '../../core/ui/controls';
+import { cardClass, inputClass, labelClass } from '../../core/ui/controls';
 import { ErrorNotice } from '../../core/ui/ErrorNotice';
+import { FormActions } from '../../core/ui/FormActions';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { useWhileShown } from '../../core/useWhileShown';
 import { useGoalStore } from './goalStore';
@@ -94,14 +95,7 @@ export function GoalEditorScreen() {
           />
         </div>
         {error && <ErrorNotice>{error}</ErrorNotice>}
-        <div className="flex justify-end gap-3">
-          <button type="button" className={secondaryButtonClass} onClick={() => navigate('/goals')}>
-            取消
-          </button>
-          <button type="submit" className={primaryButtonClass} disabled={saving}>
-            保存
-          </button>
-        </div>
+        <FormActions onCancel={() => navigate('/goals')} saving={saving} />
       </form>
     </>
   );

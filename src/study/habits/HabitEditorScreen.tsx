@@ -2,8 +2,9 @@ import { Check } from 'lucide-react';
 import { type FormEvent, useEffect, useId, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { errorMessage } from '../../core/errors';
-import { cardClass, inputClass, labelClass, primaryButtonClass, secondaryButtonClass } from '../../core/ui/controls';
+import { cardClass, inputClass, labelClass } from '../../core/ui/controls';
 import { ErrorNotice } from '../../core/ui/ErrorNotice';
+import { FormActions } from '../../core/ui/FormActions';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { useLoadOnOpen } from '../../core/useLoadOnOpen';
 import { useWhileShown } from '../../core/useWhileShown';
@@ -223,14 +224,7 @@ function HabitForm({ pathId, filled, start }: { pathId?: string; filled: boolean
         </div>
       </fieldset>
       {error && <ErrorNotice>{error}</ErrorNotice>}
-      <div className="flex justify-end gap-3">
-        <button type="button" className={secondaryButtonClass} onClick={() => navigate('/habits')}>
-          取消
-        </button>
-        <button type="submit" className={primaryButtonClass} disabled={saving}>
-          保存
-        </button>
-      </div>
+      <FormActions onCancel={() => navigate('/habits')} saving={saving} />
     </form>
   );
 }

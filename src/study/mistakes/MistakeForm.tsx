@@ -3,8 +3,9 @@ import { type FormEvent, useEffect, useId, useRef, useState } from 'react';
 import { useApiVaultStore } from '../../ai/apiVaultStore';
 import { useCurrentCharacterStore } from '../../companion/currentCharacterStore';
 import { errorMessage } from '../../core/errors';
-import { inputClass, labelClass, primaryButtonClass, secondaryButtonClass } from '../../core/ui/controls';
+import { inputClass, labelClass, secondaryButtonClass } from '../../core/ui/controls';
 import { Dialog } from '../../core/ui/Dialog';
+import { FormActions } from '../../core/ui/FormActions';
 import { AnalysisText } from './AnalysisText';
 import { analyzeMistake, VAULT_LOCKED_MESSAGE } from './analyzeMistake';
 import { addMistake } from './mistakeRecords';
@@ -246,14 +247,7 @@ export function MistakeForm({ onClose, onSaved }: MistakeFormProps) {
             {message}
           </p>
         )}
-        <div className="flex gap-3 pt-1">
-          <button type="button" onClick={onClose} className={`${secondaryButtonClass} flex-1`}>
-            取消
-          </button>
-          <button type="submit" disabled={saving} className={`${primaryButtonClass} flex-1`}>
-            保存
-          </button>
-        </div>
+        <FormActions onCancel={onClose} saving={saving} wide className="pt-1" />
       </form>
     </Dialog>
   );

@@ -1,7 +1,8 @@
 import { type FormEvent, useId, useRef, useState } from 'react';
 import { errorMessage } from '../../core/errors';
-import { inputClass, labelClass, primaryButtonClass, secondaryButtonClass } from '../../core/ui/controls';
+import { inputClass, labelClass } from '../../core/ui/controls';
 import { Dialog } from '../../core/ui/Dialog';
+import { FormActions } from '../../core/ui/FormActions';
 import { defaultRewardExp, REWARD_MAX, REWARD_MIN, REWARD_STEP, TASK_SUBJECTS } from './taskRules';
 import type { TaskDraft, TaskRecord, TaskType } from './types';
 
@@ -186,14 +187,7 @@ export function TaskEditor({ task, onSave, onClose }: TaskEditorProps) {
             {error}
           </p>
         )}
-        <div className="flex justify-end gap-3">
-          <button type="button" onClick={onClose} className={secondaryButtonClass}>
-            取消
-          </button>
-          <button type="submit" disabled={saving} className={primaryButtonClass}>
-            保存
-          </button>
-        </div>
+        <FormActions onCancel={onClose} saving={saving} />
       </form>
     </Dialog>
   );

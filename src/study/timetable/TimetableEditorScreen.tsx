@@ -2,7 +2,8 @@ import { Check } from 'lucide-react';
 import { type FormEvent, useEffect, useId, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { errorMessage } from '../../core/errors';
-import { inputClass, labelClass, primaryButtonClass, secondaryButtonClass } from '../../core/ui/controls';
+import { inputClass, labelClass } from '../../core/ui/controls';
+import { FormActions } from '../../core/ui/FormActions';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { useWhileShown } from '../../core/useWhileShown';
 import {
@@ -281,14 +282,7 @@ export function TimetableEditorScreen() {
               {message}
             </p>
           )}
-          <div className="flex gap-3">
-            <button type="button" onClick={() => navigate('/timetable')} className={`${secondaryButtonClass} flex-1`}>
-              取消
-            </button>
-            <button type="submit" disabled={saving} className={`${primaryButtonClass} flex-1`}>
-              保存
-            </button>
-          </div>
+          <FormActions onCancel={() => navigate('/timetable')} saving={saving} wide />
         </form>
       )}
     </>
