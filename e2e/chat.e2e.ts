@@ -437,9 +437,11 @@ test.describe('stopping a reply', () => {
     await visitedToday(page);
     await openChat(page);
     mockAi.enqueue({ content: '迟到的回答', firstByteDelayMs: 5000 });
+    const asked = mockAi.requests.length;
     await send(page, '你在吗');
-    // Escape in the composer stops too.
+    // Escape in the composer stops too; once the service has the request, so its reply is the one stopped.
     await expect(stopButton(page)).toBeFocused();
+    await expect.poll(() => mockAi.requests.length).toBe(asked + 1);
     await page.keyboard.press('Escape');
     const alert = page.getByRole('alert');
     await expect(alert).toContainText('已停止生成');
