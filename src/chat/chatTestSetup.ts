@@ -10,7 +10,7 @@ import type { CharacterRecord } from '../companion/types';
 import { db } from '../core/db/localDatabase';
 import { testCharacter } from '../core/db/testRecords';
 import { useChatStore } from './chatStore';
-import type { streamChat } from './streamChat';
+import type { StreamChatRequest, streamChat } from './streamChat';
 
 export const TEST_CONFIG: ApiConfigRecord = {
   provider: 'deepseek',
@@ -52,12 +52,11 @@ export interface ScriptedReply {
 /** The next request streams these pieces, then ends as told. */
 export function scriptReply(mock: StreamChatMock, reply: ScriptedReply = {}): void {
   const pieces = reply.pieces ?? ['你好', '呀'];
-  mock.mockImplementationOnce(async (...args: Parameters<typeof streamChat>): Promise<ChatResult> => {
-    const onPiece = args[5];
+  mock.mockImplementationOnce(async ({ onPiece }: StreamChatRequest): Promise<ChatResult> => {
     await reply.hold;
     for (const p of pieces) {
       if (reply.spaced) await new Promise((resolve) => setTimeout(resolve, 5));
-      onPiece(p);
+      onPiece?.(p);
     }
     if (reply.error) throw reply.error;
     const tokens = reply.completionTokens === undefined ? null : { completion_tokens: reply.completionTokens };
