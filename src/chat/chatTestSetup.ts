@@ -5,11 +5,9 @@ import { useChatLockStore } from '../ai/chatLockStore';
 import type { ChatResult } from '../ai/directTransport';
 import type { ApiConfigRecord } from '../ai/types';
 import { useCurrentCharacterStore } from '../companion/currentCharacterStore';
-import { useMoodStore } from '../companion/moodStore';
 import type { CharacterRecord } from '../companion/types';
 import { db } from '../core/db/localDatabase';
 import { testCharacter } from '../core/db/testRecords';
-import { useChatStore } from './chatStore';
 import type { StreamChatRequest, streamChat } from './streamChat';
 
 export const TEST_CONFIG: ApiConfigRecord = {
@@ -25,11 +23,8 @@ export const TEST_CONFIG: ApiConfigRecord = {
 };
 
 export async function resetChat(character: CharacterRecord | null = testCharacter()): Promise<void> {
-  db.close();
-  useChatStore.setState({ messages: [], sessionId: '', isStreaming: false, isBusy: false });
   useApiVaultStore.setState({ isApiUnlocked: true, decryptedApiKey: 'sk-test', apiConfigs: [TEST_CONFIG] });
   useChatLockStore.setState({ chatLockEnabled: false, chatAuthenticated: false });
-  useMoodStore.setState({ moodByCharacter: {}, interactionByCharacter: {}, lastTouchTime: 0 });
   useCurrentCharacterStore.setState({ currentCharacter: character, currentExpression: 'calm' });
   if (character) await db.add('characters', character);
 }

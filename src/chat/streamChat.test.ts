@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AIError } from '../ai/errors';
 import type { ApiConfigRecord } from '../ai/types';
 import { BUILT_IN_EXAMPLE_DIALOGUE, buildBuiltInCompanion } from '../companion/builtInCompanion';
-import { db } from '../core/db/localDatabase';
 import { applyReplyStyle, parseExampleDialogue } from './prompt';
 import { DEFAULT_API_CONFIG, resolveApiConfig, streamChat } from './streamChat';
 
@@ -22,7 +21,6 @@ function respondWith(body: string) {
 }
 
 beforeEach(() => {
-  db.close();
   vi.stubEnv('VITE_AI_GATEWAY_BASE_URL', '');
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 4, 1, 10, 0));

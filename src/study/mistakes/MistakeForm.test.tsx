@@ -41,12 +41,6 @@ beforeEach(() => {
   stream.mockReset();
 });
 
-afterEach(() => {
-  db.close();
-  useCurrentCharacterStore.setState({ currentCharacter: null });
-  useApiVaultStore.setState({ isApiUnlocked: false, decryptedApiKey: null, apiConfigs: [] });
-});
-
 const question = () => screen.getByLabelText('题目内容 *');
 const analyse = () => screen.getByRole('button', { name: /AI 分析/ });
 
