@@ -6,7 +6,7 @@ import { SETTINGS_KEYS } from '../core/db/schema';
 import { testCharacter, testTask } from '../core/db/testRecords';
 import { useChatStore } from './chatStore';
 import { resetChat, scriptReply, storedConversations } from './chatTestSetup';
-import { greetIfDue } from './greeting';
+import { greetIfDue, greetingDue } from './greeting';
 import { streamChat } from './streamChat';
 
 vi.mock('./streamChat', async (importOriginal) => ({
@@ -90,5 +90,19 @@ describe('the day’s greeting', () => {
     await expect(greetIfDue(() => false)).resolves.toBe(false);
     expect(useChatStore.getState().messages).toEqual([]);
     expect(await storedConversations()).toEqual([]);
+  });
+});
+
+describe('whether the day’s greeting is due', () => {
+  it.each([
+    ['no visit yet', '', '2025-03-02', true],
+    ['last visit yesterday', '2025-03-01', '2025-03-02', true],
+    ['last visit a week ago, as a timestamp', '2025-02-23T22:10:00.000Z', '2025-03-02', true],
+    ['already visited today', '2025-03-02', '2025-03-02', false],
+    // At 00:30 on 03-02 in UTC+8 the UTC date is still 03-01: yesterday's visit is 0 days ago.
+    ['yesterday’s visit just after midnight east of UTC', '2025-03-01', '2025-03-01', false],
+    ['an unreadable visit date', 'gestern', '2025-03-02', false],
+  ])('%s', (_, last, todayUtc, due) => {
+    expect(greetingDue(last, todayUtc)).toBe(due);
   });
 });

@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { db } from '../../core/db/localDatabase';
-import { restoreOutfit } from '../../core/db/restore';
 import { loadBonds } from '../bond/bondStore';
 import { checkUnlock, equip, getEquipped, loadOutfits, unequip, useOutfitStore } from './outfitStore';
 import { SAKURA_OUTFIT_ID, SeedOutfits, STARRY_OUTFIT_ID } from './seedOutfits';
@@ -99,33 +98,5 @@ describe('OutfitStore', () => {
     vi.spyOn(db, 'update').mockRejectedValueOnce(new Error('设备存储空间不足，本次更改没有保存'));
     await expect(equip(SAKURA_OUTFIT_ID)).rejects.toThrow('设备存储空间不足');
     expect(useOutfitStore.getState().outfits).toBe(before);
-  });
-});
-
-describe('restoreOutfit', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  });
-
-  it.each([
-    ['no id', { characterId: 'muhe', type: 'avatar' }, null],
-    ['an unknown type', { id: 'x', characterId: 'muhe', type: 'hat' }, null],
-    ['not an object', 'x', null],
-  ])('drops a record with %s', (_label, raw, expected) => {
-    expect(restoreOutfit(raw)).toBe(expected);
-  });
-
-  it('fills gaps and never leaves a locked item worn', () => {
-    expect(restoreOutfit({ id: 'x', characterId: 'muhe', type: 'theme', equipped: true })).toEqual({
-      id: 'x',
-      characterId: 'muhe',
-      name: 'x',
-      description: '',
-      type: 'theme',
-      previewUrl: '',
-      unlocked: false,
-      equipped: false,
-      requiredBond: 100,
-    });
   });
 });

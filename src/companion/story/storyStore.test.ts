@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../core/db/localDatabase';
-import { restoreStory } from '../../core/db/restore';
 import { loadBonds } from '../bond/bondStore';
 import { SeedStories } from './seedStories';
 import { completeChapter, getProgress, isChapterUnlocked, loadStories, unlockStory, useStoryStore } from './storyStore';
@@ -102,22 +101,5 @@ describe('StoryStore', () => {
     expect(getProgress('nope')).toEqual({ current: 0, total: 0, percent: 0 });
     expect(await unlockStory('nope')).toBeNull();
     expect(await completeChapter(STORY, 'nope')).toBeNull();
-  });
-});
-
-describe('restoreStory', () => {
-  it('drops a story without id and keeps only readable chapters', () => {
-    expect(restoreStory({ characterId: 'muhe' })).toBeNull();
-    const restored = restoreStory({
-      id: 's',
-      characterId: 'muhe',
-      requiredBond: 60,
-      completed: true,
-      chapters: [{ id: 'a', title: 'A', order: 1, completed: false, content: 'x' }, 'junk', { title: 'no id' }],
-    });
-    expect(restored?.chapters.map((c) => c.id)).toEqual(['a']);
-    // A story is completed only when its chapters are.
-    expect(restored?.completed).toBe(false);
-    expect(restored?.chapters[0]).not.toHaveProperty('requiredBond');
   });
 });

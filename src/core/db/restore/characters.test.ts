@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CharacterRecord } from '../records';
 import { damaged, testCharacter, testTemplateSet } from '../testRecords';
-import { restoreBond, restoreCharacter } from './characters';
+import { restoreBond, restoreCharacter, restoreOutfit, restoreStory } from './characters';
 
 const T0 = '2025-01-01T00:00:00.000Z';
 const CALM = '/assets/muhe/muhe_calm.png';
@@ -175,5 +175,50 @@ describe('restoreBond', () => {
   it('skips a bond without a character', () => {
     expect(restoreBond(damaged(bond, { characterId: '' }))).toBeNull();
     expect(warn).toHaveBeenCalled();
+  });
+});
+
+describe('restoreOutfit', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  it.each([
+    ['no id', { characterId: 'muhe', type: 'avatar' }, null],
+    ['an unknown type', { id: 'x', characterId: 'muhe', type: 'hat' }, null],
+    ['not an object', 'x', null],
+  ])('drops a record with %s', (_label, raw, expected) => {
+    expect(restoreOutfit(raw)).toBe(expected);
+  });
+
+  it('fills gaps and never leaves a locked item worn', () => {
+    expect(restoreOutfit({ id: 'x', characterId: 'muhe', type: 'theme', equipped: true })).toEqual({
+      id: 'x',
+      characterId: 'muhe',
+      name: 'x',
+      description: '',
+      type: 'theme',
+      previewUrl: '',
+      unlocked: false,
+      equipped: false,
+      requiredBond: 100,
+    });
+  });
+});
+
+describe('restoreStory', () => {
+  it('drops a story without id and keeps only readable chapters', () => {
+    expect(restoreStory({ characterId: 'muhe' })).toBeNull();
+    const restored = restoreStory({
+      id: 's',
+      characterId: 'muhe',
+      requiredBond: 60,
+      completed: true,
+      chapters: [{ id: 'a', title: 'A', order: 1, completed: false, content: 'x' }, 'junk', { title: 'no id' }],
+    });
+    expect(restored?.chapters.map((c) => c.id)).toEqual(['a']);
+    // A story is completed only when its chapters are.
+    expect(restored?.completed).toBe(false);
+    expect(restored?.chapters[0]).not.toHaveProperty('requiredBond');
   });
 });

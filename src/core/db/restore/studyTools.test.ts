@@ -4,9 +4,11 @@ import {
   restoreGoal,
   restoreHabit,
   restoreHabitLog,
+  restoreMistakeRecord,
   restorePomodoroRecord,
   restoreReviewItem,
   restoreTask,
+  restoreTimetableEntry,
 } from './studyTools';
 
 const T0 = '2025-01-01T00:00:00.000Z';
@@ -159,5 +161,53 @@ describe('restorePomodoroRecord', () => {
     ['a negative length', { ...sound, duration: -1 }, { ...sound, duration: 0 }],
   ])('%s', (_case, raw, expected) => {
     expect(restorePomodoroRecord(raw)).toEqual(expected);
+  });
+});
+
+describe('restoreMistakeRecord', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  it.each([[null], ['x'], [{ id: '3', subject: '数学' }], [{ id: 1.5, subject: '数学' }]])('skips %o', (raw) => {
+    expect(restoreMistakeRecord(raw)).toBeNull();
+  });
+
+  it('keeps a backup’s record without a key, for the store to give it one', () => {
+    const restored = restoreMistakeRecord({ subject: '数学', questionText: 'q', mastered: 1, createdAt: 'x' });
+    expect(restored).toEqual({ subject: '数学', questionText: 'q', mastered: true, createdAt: '' });
+    expect(restored && 'id' in restored).toBe(false);
+  });
+
+  it('fills a missing subject and text, drops empty optional fields and keeps unknown ones', () => {
+    expect(restoreMistakeRecord({ id: 7, knowledgePoint: '', aiAnalysis: 42, mastered: true, extra: 1 })).toEqual({
+      id: 7,
+      subject: '其他',
+      questionText: '',
+      mastered: true,
+      createdAt: '',
+      extra: 1,
+    });
+  });
+});
+
+describe('restoreTimetableEntry', () => {
+  it.each([
+    [null],
+    ['text'],
+    [{ dayOfWeek: 1, period: 1, subject: '数学' }],
+    [{ id: 'x', dayOfWeek: 0, period: 1, subject: '数学' }],
+    [{ id: 'x', dayOfWeek: 1, period: 11, subject: '数学' }],
+    [{ id: 'x', dayOfWeek: 1, period: 1.5, subject: '数学' }],
+    [{ id: 'x', dayOfWeek: 1, period: 1, subject: '  ' }],
+  ])('skips %o', (raw) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(restoreTimetableEntry(raw)).toBeNull();
+  });
+
+  it('drops an unknown week type, so the course counts as every week', () => {
+    const entry = restoreTimetableEntry({ id: 'x', dayOfWeek: 3, period: 2, subject: '物理', weekType: 'monthly' });
+    expect(entry).not.toBeNull();
+    expect(entry && 'weekType' in entry).toBe(false);
   });
 });

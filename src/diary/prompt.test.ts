@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TodayStudySummary } from '../chat/studyContext';
 import { testCharacter } from '../core/db/testRecords';
-import { moodTendency, tendencyMood } from './moodTendency';
-import { diaryPreview } from './preview';
 import { buildDiaryPrompt } from './prompt';
 
 const summary = (s: Partial<TodayStudySummary>): TodayStudySummary => ({
@@ -12,25 +10,6 @@ const summary = (s: Partial<TodayStudySummary>): TodayStudySummary => ({
   pomodoroMinutes: 0,
   mistakeCount: 0,
   ...s,
-});
-
-describe('moodTendency', () => {
-  it.each([
-    { s: { mistakeCount: 5 }, tendency: 'empty', mood: '寂寞' },
-    { s: { totalTasks: 5, completedTasks: 4 }, tendency: 'productive', mood: '充实' },
-    // 4 of 5 with 4 pomodoros: the earlier row wins.
-    { s: { totalTasks: 5, completedTasks: 4, pomodoroCount: 4 }, tendency: 'productive', mood: '充实' },
-    { s: { totalTasks: 5, completedTasks: 1, pomodoroCount: 4 }, tendency: 'focused', mood: '专注' },
-    { s: { totalTasks: 5, completedTasks: 1, pomodoroCount: 2 }, tendency: 'slacking', mood: '担忧' },
-    { s: { totalTasks: 5, completedTasks: 1, pomodoroCount: 2, mistakeCount: 3 }, tendency: 'slacking', mood: '担忧' },
-    { s: { pomodoroCount: 1, mistakeCount: 3 }, tendency: 'struggling', mood: '心疼' },
-    { s: { pomodoroCount: 1 }, tendency: 'normal', mood: '平静' },
-    { s: { totalTasks: 10, completedTasks: 3 }, tendency: 'normal', mood: '平静' },
-  ])('$s is $tendency', ({ s, tendency, mood }) => {
-    const t = moodTendency(summary(s));
-    expect(t).toBe(tendency);
-    expect(tendencyMood(t)).toBe(mood);
-  });
 });
 
 describe('buildDiaryPrompt', () => {
@@ -72,17 +51,5 @@ describe('buildDiaryPrompt', () => {
   it('asks for a gentle voice when the card has no personality', () => {
     const { system } = buildDiaryPrompt(testCharacter({ card: { systemPrompt: '  ' } }), summary({}), 'empty');
     expect(system.split('\n\n')[1]).toBe('## 角色性格\n（无具体设定，请保持温柔自然的陪伴语气）');
-  });
-});
-
-describe('diaryPreview', () => {
-  it.each([
-    { text: '今天好安静。你去哪了！我等了好久？还有', preview: '今天好安静。你去哪了！' },
-    { text: '只有一句。第二句!', preview: '只有一句。第二句!' },
-    { text: '没有标点的一段话', preview: '没有标点的一段话' },
-    { text: '第一句。\n\n第二句？ 第三句。', preview: '第一句。\n\n第二句？' },
-    { text: '一。  。二。', preview: '一。  。' },
-  ])('$text', ({ text, preview }) => {
-    expect(diaryPreview(text)).toBe(preview);
   });
 });

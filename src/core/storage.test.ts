@@ -1,24 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fallbackId, newId } from './id';
-import { createSerialQueue } from './serialQueue';
 import { createKeyValueStorage } from './storage';
-
-describe('newId', () => {
-  it('is a v4 UUID where the platform has one', () => {
-    expect(newId()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-  });
-
-  it('falls back to base-36 time, a dash and 8 random characters', () => {
-    vi.spyOn(crypto, 'randomUUID').mockImplementation(() => {
-      throw new Error('insecure context');
-    });
-    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
-    const id = newId();
-    expect(id).toMatch(/^[0-9a-z]+-[0-9a-z]{8}$/);
-    expect(id.split('-')[0]).toBe((1_700_000_000_000).toString(36));
-    expect(fallbackId()).not.toBe(id);
-  });
-});
 
 describe('key-value storage', () => {
   it('reads and writes through to the backing storage', () => {
@@ -68,25 +49,5 @@ describe('key-value storage', () => {
     } finally {
       vi.unstubAllGlobals();
     }
-  });
-});
-
-describe('serial queue', () => {
-  it('runs read-modify-write tasks one after another, even when one fails', async () => {
-    const enqueue = createSerialQueue();
-    let value = 0;
-    const bump = (n: number) =>
-      enqueue(async () => {
-        const read = value;
-        await new Promise((r) => setTimeout(r, Math.random() * 5));
-        value = read + n;
-        return value;
-      });
-    const failing = enqueue(async () => {
-      throw new Error('boom');
-    });
-    const results = await Promise.all([bump(1), bump(2), failing.catch(() => 'failed'), bump(3)]);
-    expect(results).toEqual([1, 3, 'failed', 6]);
-    expect(value).toBe(6);
   });
 });
