@@ -234,9 +234,9 @@ describe('a streaming reply', () => {
 });
 
 describe('the message menu', () => {
-  async function showTwoMessages() {
+  async function showTwoMessages(first: NewChatMessage = message('user', '你好')) {
     chat().setSessionId('s1');
-    chat().setMessages([message('user', '你好'), message('assistant', '你好呀')]);
+    chat().setMessages([first, message('assistant', '你好呀')]);
     renderChat();
     return within(await screen.findByRole('log'));
   }
@@ -317,8 +317,7 @@ describe('the message menu', () => {
   });
 
   it('deletes a message from the screen and the store', async () => {
-    await db.add('conversations', message('user', '你好'));
-    const log = await showTwoMessages();
+    const log = await showTwoMessages(await db.add('conversations', message('user', '你好')));
     fireEvent.contextMenu(log.getByText('你好'));
     await userEvent.click(screen.getByRole('menuitem', { name: '删除' }));
     expect(log.queryByText('你好')).toBeNull();
@@ -327,13 +326,13 @@ describe('the message menu', () => {
 
   it('keeps the text field and the menu disabled until a delete has finished deleting', async () => {
     const { held, release } = gate();
-    const realDelete = db.delete.bind(db);
-    vi.spyOn(db, 'delete').mockImplementation(async (store, key) => {
+    const stored = await db.add('conversations', message('user', '你好'));
+    const realTransaction = db.inTransaction.bind(db);
+    vi.spyOn(db, 'inTransaction').mockImplementation(async (store, body) => {
       await held;
-      return realDelete(store, key);
+      return realTransaction(store, body);
     });
-    await db.add('conversations', message('user', '你好'));
-    const log = await showTwoMessages();
+    const log = await showTwoMessages(stored);
     fireEvent.contextMenu(log.getByText('你好'));
     await userEvent.click(screen.getByRole('menuitem', { name: '删除' }));
 

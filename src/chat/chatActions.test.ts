@@ -16,7 +16,7 @@ import {
   sendChatMessage,
   stopReply,
 } from './chatActions';
-import { startNewSession, toNewRecord, useChatStore } from './chatStore';
+import { startNewSession, useChatStore } from './chatStore';
 import { gate, resetChat, scriptReply, storedConversations } from './chatTestSetup';
 import { applyReplyStyle } from './prompt';
 import { streamChat } from './streamChat';
@@ -253,7 +253,7 @@ describe('retrying an interrupted reply', () => {
 
 /** A greeting and two exchanges, all stored. */
 async function fiveMessages(): Promise<void> {
-  const greeting = chat().addMessage({
+  const greeting = await db.add('conversations', {
     characterId: 'muhe',
     sessionId: 'session-1',
     role: 'assistant',
@@ -261,8 +261,8 @@ async function fiveMessages(): Promise<void> {
     tokens: 0,
     createdAt: '2025-03-01T00:00:00.000Z',
   });
+  chat().addMessage(greeting);
   chat().setSessionId('session-1');
-  await db.add('conversations', toNewRecord(greeting));
   scriptReply(streamChatMock, { pieces: ['答一'] });
   await sendChatMessage('问一');
   scriptReply(streamChatMock, { pieces: ['答二'] });
@@ -358,7 +358,7 @@ describe('one chat action at a time', () => {
 
   it('gives the gate back when an action fails', async () => {
     await fiveMessages();
-    vi.spyOn(db, 'delete').mockRejectedValueOnce(new Error('坏了'));
+    vi.spyOn(db, 'inTransaction').mockRejectedValueOnce(new Error('坏了'));
     await expect(deleteMessage(chat().messages[0]?.key as string)).resolves.toMatchObject({ status: 'failed' });
     scriptReply(streamChatMock, { pieces: ['好'] });
     await expect(sendChatMessage('再来')).resolves.toEqual({ status: 'done' });
@@ -366,7 +366,7 @@ describe('one chat action at a time', () => {
 });
 
 describe('deleting a message', () => {
-  it('deletes every stored copy with the same role and time in that session, and no other', async () => {
+  it('deletes only its own stored record, not another of the same role and time', async () => {
     const base = { characterId: 'muhe', role: 'user' as const, tokens: 0, createdAt: '2025-03-01T08:00:00.000Z' };
     await db.add('conversations', { ...base, sessionId: 's1', content: '一' });
     await db.add('conversations', { ...base, sessionId: 's1', content: '一（副本）' });
@@ -378,7 +378,25 @@ describe('deleting a message', () => {
     await deleteMessage(chat().messages[0]?.key as string);
 
     expect(contents()).toEqual(['user:一（副本）', 'assistant:同一时刻的回复']);
-    expect((await storedConversations()).map((r) => r.content)).toEqual(['别的会话', '同一时刻的回复']);
+    expect((await storedConversations()).map((r) => r.content)).toEqual(['一（副本）', '别的会话', '同一时刻的回复']);
+  });
+
+  it('removes only the message deleted right after another of the same role in the same second', async () => {
+    vi.useFakeTimers({ now: new Date('2025-03-01T08:00:00.000Z'), toFake: ['Date'] });
+    scriptReply(streamChatMock, { pieces: ['好'] });
+    await sendChatMessage('一');
+    scriptReply(streamChatMock, { pieces: ['好'] });
+    await sendChatMessage('一');
+    // Everything on screen carries the id it was stored under.
+    const stored = await storedConversations();
+    expect(chat().messages.map((m) => m.id)).toEqual(stored.map((r) => r.id));
+    expect(new Set(stored.map((r) => r.createdAt)).size).toBe(1);
+
+    await expect(deleteMessage(chat().messages[2]?.key as string)).resolves.toEqual({ status: 'done' });
+
+    expect(contents()).toEqual(['user:一', 'assistant:好', 'assistant:好']);
+    const left = await storedConversations();
+    expect(left.map((r) => r.id)).toEqual([stored[0]?.id, stored[1]?.id, stored[3]?.id]);
   });
 
   it('is refused while a reply streams', async () => {

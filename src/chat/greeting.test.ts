@@ -4,6 +4,7 @@ import { localDate } from '../core/clock';
 import { db } from '../core/db/localDatabase';
 import { SETTINGS_KEYS } from '../core/db/schema';
 import { testCharacter, testTask } from '../core/db/testRecords';
+import { deleteMessage } from './chatActions';
 import { useChatStore } from './chatStore';
 import { resetChat, scriptReply, storedConversations } from './chatTestSetup';
 import { greetIfDue, greetingDue } from './greeting';
@@ -42,6 +43,19 @@ describe('the day’s greeting', () => {
     await vi.waitFor(async () =>
       expect(await storedConversations()).toEqual([expect.objectContaining({ content: '早上好呀~', tokens: 0 })]),
     );
+    const [stored] = await storedConversations();
+    expect(useChatStore.getState().messages[0]?.id).toBe(stored?.id);
+  });
+
+  it('deleted while it is still being stored, leaves no stored copy behind', async () => {
+    scriptReply(streamChatMock, { pieces: ['早上好呀~'] });
+    await expect(greetIfDue(() => true)).resolves.toBe(true);
+    const [greeting] = useChatStore.getState().messages;
+    expect(greeting?.id).toBeUndefined();
+
+    await expect(deleteMessage(greeting?.key as string)).resolves.toEqual({ status: 'done' });
+    expect(useChatStore.getState().messages).toEqual([]);
+    expect(await storedConversations()).toEqual([]);
   });
 
   it('asks once when it is triggered again while the first line is being written', async () => {

@@ -6,8 +6,7 @@ import { useCurrentCharacterStore } from '../companion/currentCharacterStore';
 import type { CharacterRecord } from '../companion/types';
 import { nowIso, utcDate } from '../core/clock';
 import { daysBetween } from '../core/dates';
-import { db } from '../core/db/localDatabase';
-import { newSessionId, toNewRecord, useChatStore } from './chatStore';
+import { newSessionId, storeMessages, useChatStore } from './chatStore';
 import { resolveApiConfig, streamChat } from './streamChat';
 import { buildGreetingPrompt, buildStudySnapshot, type StudySnapshot } from './studyContext';
 
@@ -92,6 +91,6 @@ export async function greetIfDue(
   });
   onGreeted();
   if (!chat.sessionId) chat.setSessionId(sessionId);
-  db.add('conversations', toNewRecord(message)).catch(() => undefined);
+  storeMessages([message]).catch(() => undefined);
   return true;
 }
