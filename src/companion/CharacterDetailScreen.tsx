@@ -1,10 +1,11 @@
 import { BookOpen, Info, MessageCircle, Shirt } from 'lucide-react';
-import { useEffect, useState } from 'react';
-import { useNavigate, useParams } from 'react-router';
+import { useCallback } from 'react';
+import { Link, useNavigate, useParams } from 'react-router';
 import { db } from '../core/db/localDatabase';
 import { cardClass } from '../core/ui/controls';
+import { LoadFailed, Loading } from '../core/ui/LoadState';
 import { ScreenHeader } from '../core/ui/ScreenHeader';
-import { useWhileShown } from '../core/useWhileShown';
+import { useLoaded } from '../core/useLoaded';
 import { resolveAvatar } from './avatar';
 import { BondConstants, bondLevelName, useBondStore } from './bond/bondStore';
 import { UnlockTile } from './bond/UnlockTile';
@@ -13,25 +14,26 @@ import type { CharacterRecord } from './types';
 
 const { BOND_MAX, UNLOCK_CHAT, UNLOCK_OUTFIT, UNLOCK_STORY } = BondConstants;
 
+/** The character with this id, or null when there is none; the bonds are read alongside. */
+async function readCharacter(id: string): Promise<CharacterRecord | null> {
+  useBondStore
+    .getState()
+    .load()
+    .catch(() => {
+      // Without the bonds the screen shows 0.
+    });
+  return (await db.get('characters', id)) ?? null;
+}
+
 /** One character's bond, relation and what the bond has opened. */
 export function CharacterDetailScreen() {
   const { id = '' } = useParams();
   const navigate = useNavigate();
-  const whileShown = useWhileShown();
-  const [character, setCharacter] = useState<CharacterRecord | null>(null);
+  const read = useCallback(() => readCharacter(id), [id]);
+  const loaded = useLoaded(read);
+  const character = loaded.state === 'ready' ? loaded.value : null;
   const dress = useDressedPicture();
   const bond = useBondStore((s) => s.bonds[id]?.bondValue ?? 0);
-
-  useEffect(() => {
-    setCharacter(null);
-    whileShown(db.get('characters', id)).then(
-      (record) => setCharacter(record ?? null),
-      () => setCharacter(null),
-    );
-    whileShown(useBondStore.getState().load()).catch(() => {
-      // Without the bonds the screen shows 0.
-    });
-  }, [id, whileShown]);
 
   // Back in the history; opened directly (nothing to go back to), back to the list.
   const back = () => {
@@ -44,7 +46,18 @@ export function CharacterDetailScreen() {
     return (
       <>
         <ScreenHeader title="角色详情" onBack={back} />
-        <p className="py-16 text-center text-text-muted">加载中...</p>
+        {loaded.state === 'loading' && <Loading className="py-16" />}
+        {loaded.state === 'failed' && (
+          <LoadFailed message={`角色数据读取失败：${loaded.error}`} onRetry={loaded.reload} />
+        )}
+        {loaded.state === 'ready' && (
+          <div className="flex flex-col items-center gap-3 py-16 text-center text-text-muted">
+            <p>角色不存在或已删除</p>
+            <Link to="/characters" className="min-h-11 content-center px-3 text-accent-light underline">
+              返回角色列表
+            </Link>
+          </div>
+        )}
       </>
     );
   }

@@ -1,14 +1,26 @@
 import './pageTurn.css';
 import { CheckCircle2, ChevronLeft, ChevronRight, Lock } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Link, useParams } from 'react-router';
 import { errorMessage } from '../../core/errors';
 import { primaryButtonClass } from '../../core/ui/controls';
+import { LoadFailed, Loading } from '../../core/ui/LoadState';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
+import { useLoaded } from '../../core/useLoaded';
 import { useWhileShown } from '../../core/useWhileShown';
 import { useBondStore } from '../bond/bondStore';
 import { chapterPath } from './StoryListScreen';
 import { chapterRequirement, completeChapter, isChapterUnlocked, loadStories, useStoryStore } from './storyStore';
+
+async function readChapters(): Promise<void> {
+  useBondStore
+    .getState()
+    .load()
+    .catch(() => {
+      // Without the bonds only chapters without a requirement open.
+    });
+  await loadStories();
+}
 
 /** One chapter, turned in like a page; a locked one says what it asks for. */
 export function ChapterReaderScreen() {
@@ -17,15 +29,9 @@ export function ChapterReaderScreen() {
   const story = useStoryStore((s) => s.stories.find((st) => st.id === id));
   // Re-render when the bond changes, so the lock follows it.
   useBondStore((s) => s.bonds);
+  const loaded = useLoaded(readChapters);
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
-
-  useEffect(() => {
-    whileShown(loadStories()).catch((e: unknown) => setError(`故事读取失败：${errorMessage(e)}`));
-    whileShown(useBondStore.getState().load()).catch(() => {
-      // Without the bonds only chapters without a requirement open.
-    });
-  }, [whileShown]);
 
   const index = story?.chapters.findIndex((c) => c.id === chapterId) ?? -1;
   const chapter = story && index >= 0 ? story.chapters[index] : undefined;
@@ -34,12 +40,15 @@ export function ChapterReaderScreen() {
     return (
       <>
         <ScreenHeader title="故事" backTo="/stories" />
-        {error ? (
-          <p role="alert" className="px-4 py-16 text-center text-danger">
-            {error}
-          </p>
-        ) : (
-          <p className="py-16 text-center text-text-muted">加载中...</p>
+        {loaded.state === 'loading' && <Loading className="py-16" />}
+        {loaded.state === 'failed' && <LoadFailed message={`故事读取失败：${loaded.error}`} onRetry={loaded.reload} />}
+        {loaded.state === 'ready' && (
+          <div className="flex flex-col items-center gap-3 py-16 text-center text-text-muted">
+            <p>章节不存在</p>
+            <Link to="/stories" className="min-h-11 content-center px-3 text-accent-light underline">
+              返回故事线
+            </Link>
+          </div>
         )}
       </>
     );
