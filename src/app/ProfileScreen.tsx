@@ -10,7 +10,7 @@ import { nowIso } from '../core/clock';
 import { daysBetween } from '../core/dates';
 import type { AchievementRecord } from '../core/db/records';
 import { cardClass, primaryButtonClass, secondaryButtonClass } from '../core/ui/controls';
-import { Loading, LoadFailed } from '../core/ui/LoadState';
+import { LoadFailed, Loading } from '../core/ui/LoadState';
 import { ScreenHeader } from '../core/ui/ScreenHeader';
 import { useLoaded } from '../core/useLoaded';
 import { useWhileShown } from '../core/useWhileShown';
