@@ -2,7 +2,6 @@ import { BookX, CircleCheck, Clock, MessageCircle, Timer } from 'lucide-react';
 import { type ReactNode, useId, useMemo, useState } from 'react';
 import { useCurrentCharacterStore } from '../../companion/currentCharacterStore';
 import { useAdoptBuiltIn } from '../../companion/useAdoptBuiltIn';
-import { ErrorNotice } from '../../core/ui/ErrorNotice';
 import { LoadState } from '../../core/ui/LoadState';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { useLoaded } from '../../core/useLoaded';
@@ -20,6 +19,7 @@ import {
 import { computeGrowth } from './overview';
 import { TrendChart } from './TrendChart';
 import './stats.css';
+import { LoadFailed } from '../../core/ui/LoadState';
 
 const METRICS: readonly { value: TrendMetric; label: string }[] = [
   { value: 'pomodoros', label: '番茄钟' },
@@ -37,13 +37,13 @@ const TREND_DAYS = 30;
 const HEAT_WEEKS = 12;
 
 export function StatsScreen() {
-  const { error: characterError } = useAdoptBuiltIn();
+  const { error: characterError, retry: retryCharacter } = useAdoptBuiltIn();
   const stats = useLoaded(loadStats);
 
   return (
     <>
       <ScreenHeader title="数据统计" backTo="/" />
-      {characterError && <ErrorNotice>{characterError}</ErrorNotice>}
+      {characterError && <LoadFailed message={characterError} onRetry={retryCharacter} />}
       <LoadState loaded={stats} failure="数据读取失败">
         {(data) => <StatsBody data={data} />}
       </LoadState>

@@ -6,6 +6,7 @@ import type { PomodoroRecord } from '../../core/db/records';
 import { cardClass, inputClass, labelClass, primaryButtonClass, secondaryButtonClass } from '../../core/ui/controls';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { ErrorNotice, RetryButton } from '../../core/ui/ErrorNotice';
+import { LoadFailed } from '../../core/ui/LoadState';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { useLoaded } from '../../core/useLoaded';
 import { TASK_SUBJECTS } from '../tasks/taskRules';
@@ -163,7 +164,7 @@ function History({ records }: { records: PomodoroRecord[] }) {
 }
 
 export function PomodoroScreen() {
-  const { error: adoptError } = useAdoptBuiltIn();
+  const { error: adoptError, retry: retryAdopt } = useAdoptBuiltIn();
   const focusMinutes = usePomodoroStore((s) => s.pomodoro.focusMinutes);
   const [subject, setSubject] = useState<string>(DEFAULT_SUBJECT);
   const subjectRef = useRef(subject);
@@ -177,7 +178,7 @@ export function PomodoroScreen() {
   return (
     <>
       <ScreenHeader title="番茄钟" backTo="/" />
-      {adoptError && <ErrorNotice>{adoptError}</ErrorNotice>}
+      {adoptError && <LoadFailed message={adoptError} onRetry={retryAdopt} />}
       <div className="flex flex-col gap-4 px-4 pb-8">
         <TimerView />
         <div className="grid grid-cols-2 gap-3">

@@ -2,7 +2,7 @@ import { Archive, CircleCheck, Clock, Flame, ListChecks } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { localDate } from '../../core/clock';
 import { EmptyState } from '../../core/ui/EmptyState';
-import { ErrorNotice } from '../../core/ui/ErrorNotice';
+import { LoadFailed } from '../../core/ui/LoadState';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { StatFigures } from '../../core/ui/StatFigures';
 import { useLoadOnOpen } from '../../core/useLoadOnOpen';
@@ -35,7 +35,7 @@ function HistoryRow({ item, today, dimmed = false }: { item: ReviewItemRecord; t
 
 export function ReviewHistoryScreen() {
   const navigate = useNavigate();
-  const { loading, error } = useLoadOnOpen(() => useReviewStore.getState().load(), '复习项读取失败');
+  const { loading, error, reload } = useLoadOnOpen(() => useReviewStore.getState().load(), '复习项读取失败');
   const items = useReviewStore((s) => s.items);
   const today = localDate();
   const stats = useReviewStore.getState().getReviewStats(today);
@@ -47,7 +47,7 @@ export function ReviewHistoryScreen() {
   return (
     <>
       <ScreenHeader title="复习记录" backTo="/review" />
-      {error && <ErrorNotice>{error}</ErrorNotice>}
+      {error && <LoadFailed message={error} onRetry={reload} />}
       <div className="flex flex-col gap-4 pb-6">
         <StatFigures
           figures={[

@@ -6,7 +6,7 @@ import { localDate, now } from '../../core/clock';
 import { AddField } from '../../core/ui/AddField';
 import { cardClass, secondaryButtonClass } from '../../core/ui/controls';
 import { EmptyState } from '../../core/ui/EmptyState';
-import { ErrorNotice } from '../../core/ui/ErrorNotice';
+import { LoadFailed } from '../../core/ui/LoadState';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { StatFigures } from '../../core/ui/StatFigures';
 import { useLoadOnOpen } from '../../core/useLoadOnOpen';
@@ -135,8 +135,8 @@ function ReviewCard({
 
 export function ReviewScreen() {
   const navigate = useNavigate();
-  const { error: characterError } = useAdoptBuiltIn();
-  const { loading, error } = useLoadOnOpen(() => useReviewStore.getState().load(), '复习项读取失败');
+  const { error: characterError, retry: retryCharacter } = useAdoptBuiltIn();
+  const { loading, error, reload } = useLoadOnOpen(() => useReviewStore.getState().load(), '复习项读取失败');
   const items = useReviewStore((s) => s.items);
   const today = localDate();
   // Redrawn with every change of the items, on the day of the redraw.
@@ -203,8 +203,8 @@ export function ReviewScreen() {
           </Link>
         }
       />
-      {characterError && <ErrorNotice>{characterError}</ErrorNotice>}
-      {error && <ErrorNotice>{error}</ErrorNotice>}
+      {characterError && <LoadFailed message={characterError} onRetry={retryCharacter} />}
+      {error && <LoadFailed message={error} onRetry={reload} />}
       <div className="flex flex-col gap-4 pb-6">
         <StatFigures
           figures={[
