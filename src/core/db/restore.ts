@@ -5,6 +5,7 @@
  * used. None of them throws, so the screens can trust what they are given.
  */
 import { now, nowIso } from '../clock';
+import { parseLocalDate } from '../dates';
 import {
   type AchievementCategory,
   type AchievementConditionType,
@@ -24,6 +25,7 @@ import {
   type Expression,
   type ExpressionEntry,
   type ExpressionSet,
+  type FsrsCardState,
   type GoalMilestone,
   type GoalRecord,
   type HabitLogRecord,
@@ -38,6 +40,8 @@ import {
   type PomodoroRecord,
   type ProviderId,
   type ReviewItemRecord,
+  type ReviewLogEntry,
+  type ReviewLogRating,
   type SettingRecord,
   type SettingValues,
   type StoreRecords,
@@ -513,6 +517,44 @@ export function restoreHabitLog(raw: unknown): HabitLogRecord | null {
   });
 }
 
+const REVIEW_LOG_RATINGS: readonly ReviewLogRating[] = ['again', 'hard', 'normal', 'easy'];
+
+/** The entries that still say which rating came when, oldest first. */
+function restoreReviewLog(value: unknown): ReviewLogEntry[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const entries = value.flatMap((entry): ReviewLogEntry[] => {
+    if (!isFields(entry) || !REVIEW_LOG_RATINGS.includes(entry.rating as ReviewLogRating)) return [];
+    const reviewedAt = millis(entry.reviewedAt, -1);
+    if (reviewedAt < 0) return [];
+    return [{ rating: entry.rating as ReviewLogRating, reviewedAt, interval: wholeNumber(entry.interval, 0, 1) }];
+  });
+  return entries.sort((a, b) => a.reviewedAt - b.reviewedAt);
+}
+
+/**
+ * A card repaired field by field. Without a usable stability a reviewed card takes the
+ * item's interval, which is what a card of that stability is given at 90% retention.
+ */
+function restoreFsrsCard(value: unknown, interval: number, nextReviewDate: string): FsrsCardState | undefined {
+  if (!isFields(value)) return undefined;
+  const reps = wholeNumber(value.reps, 0, 0);
+  const state = [0, 1, 2, 3].includes(value.state as number) ? (value.state as FsrsCardState['state']) : reps ? 2 : 0;
+  const stability = numberIn(value.stability, Number.MIN_VALUE, Number.MAX_VALUE, state === 0 ? 0 : interval);
+  const lastReview = millis(value.lastReview, -1);
+  return rebuilt<FsrsCardState>(
+    value,
+    {
+      due: millis(value.due, parseLocalDate(nextReviewDate)?.getTime() ?? 0),
+      stability,
+      difficulty: numberIn(value.difficulty, 1, 10, 5),
+      reps,
+      lapses: wholeNumber(value.lapses, 0, 0),
+      state,
+    },
+    { lastReview: lastReview < 0 ? undefined : lastReview },
+  );
+}
+
 /** An item without a due date could never come up again; the rest falls back to a new item's values. */
 export function restoreReviewItem(raw: unknown): ReviewItemRecord | null {
   if (!isFields(raw)) return skip('复习项', raw, '不是对象');
@@ -520,6 +562,7 @@ export function restoreReviewItem(raw: unknown): ReviewItemRecord | null {
   const nextReviewDate = dateText(raw.nextReviewDate);
   if (id === undefined || nextReviewDate === undefined) return skip('复习项', raw, '缺少 id 或复习日期');
   const ease = typeof raw.easeFactor === 'number' && Number.isFinite(raw.easeFactor) ? raw.easeFactor : 2;
+  const interval = wholeNumber(raw.interval, 1, 1);
   return rebuilt<ReviewItemRecord>(
     raw,
     {
@@ -529,7 +572,7 @@ export function restoreReviewItem(raw: unknown): ReviewItemRecord | null {
       content: text(raw.content),
       reviewCount: wholeNumber(raw.reviewCount, 0, 0),
       nextReviewDate,
-      interval: wholeNumber(raw.interval, 1, 1),
+      interval,
       easeFactor: Math.min(2.5, Math.max(1.3, ease)),
       status: oneOf(raw.status, ['active', 'mastered', 'archived'] as const, 'active'),
       createdAt: millis(raw.createdAt, 0),
@@ -537,6 +580,8 @@ export function restoreReviewItem(raw: unknown): ReviewItemRecord | null {
     {
       lastReviewedDate: dateText(raw.lastReviewedDate),
       masteredAt: raw.masteredAt === undefined ? undefined : millis(raw.masteredAt, 0),
+      reviewLog: restoreReviewLog(raw.reviewLog),
+      fsrs: restoreFsrsCard(raw.fsrs, interval, nextReviewDate),
     },
   );
 }
