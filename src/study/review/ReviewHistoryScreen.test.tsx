@@ -95,9 +95,12 @@ describe('ReviewHistoryScreen', () => {
       Date.now(),
       false,
     );
+    const line = (text: string) => (_: string, el: Element | null) => el?.tagName === 'P' && el.textContent === text;
     expect(
-      await screen.findByText(`上次复习 2025-03-01 · 下次复习 2025-03-13 · 今日记忆概率 ${Math.round(recall * 100)}%`),
+      await screen.findByText(
+        line(`上次复习 2025-03-01 · 下次复习 2025-03-13 · 今日记忆概率 ${Math.round(recall * 100)}%`),
+      ),
     ).toBeInTheDocument();
-    expect(screen.getByText('上次复习 未复习 · 下次复习 2025-03-11')).toBeInTheDocument();
+    expect(screen.getByText(line('上次复习 未复习 · 下次复习 2025-03-11'))).toBeInTheDocument();
   });
 });

@@ -42,8 +42,15 @@ function HistoryRow({
           {mastered && <span className="ml-2 text-success">已掌握 🎉</span>}
         </p>
         <p className="text-text-muted text-xs">
-          上次复习 {item.lastReviewedDate ?? '未复习'} · 下次复习 {item.nextReviewDate}
-          {recall !== undefined && ` · 今日记忆概率 ${Math.round(recall * 100)}%`}
+          <span className="whitespace-nowrap">上次复习 {item.lastReviewedDate ?? '未复习'}</span>
+          {' · '}
+          <span className="whitespace-nowrap">下次复习 {item.nextReviewDate}</span>
+          {recall !== undefined && (
+            <>
+              {' · '}
+              <span className="whitespace-nowrap">今日记忆概率 {Math.round(recall * 100)}%</span>
+            </>
+          )}
         </p>
       </div>
     </li>
