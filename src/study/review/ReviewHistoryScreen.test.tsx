@@ -6,7 +6,6 @@ import { db } from '../../core/db/localDatabase';
 import type { ReviewItemRecord } from '../../core/db/records';
 import { usePreferencesStore } from '../../settings/preferencesStore';
 import { ReviewHistoryScreen } from './ReviewHistoryScreen';
-import { useReviewStore } from './reviewStore';
 
 const item = (id: string, over: Partial<ReviewItemRecord>): ReviewItemRecord => ({
   id,
@@ -31,8 +30,6 @@ function open() {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2025, 2, 10, 9, 0), toFake: ['Date'] });
-  db.close();
-  useReviewStore.setState({ items: [] });
 });
 
 afterEach(() => {

@@ -11,7 +11,6 @@ import { testCharacter } from '../../core/db/testRecords';
 import { rewardsSettled } from '../../progress/rewardsSettled';
 import { usePreferencesStore } from '../../settings/preferencesStore';
 import { ReviewScreen } from './ReviewScreen';
-import { useReviewStore } from './reviewStore';
 
 const item = (id: string, content: string, over: Partial<ReviewItemRecord> = {}): ReviewItemRecord => ({
   id,
@@ -40,8 +39,6 @@ function open() {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2025, 2, 10, 9, 0), toFake: ['Date'] });
-  db.close();
-  useReviewStore.setState({ items: [] });
   useCurrentCharacterStore.setState({ currentCharacter: testCharacter() });
 });
 
