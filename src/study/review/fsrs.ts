@@ -4,9 +4,7 @@ import { daysBetween, parseLocalDate } from '../../core/dates';
 import type { FsrsCardState, ReviewItemRecord, ReviewLogRating } from './types';
 
 /** Whole-day intervals only, the same for every student and every run. */
-export const scheduler = fsrs(
-  generatorParameters({ request_retention: 0.9, enable_fuzz: false, enable_short_term: false }),
-);
+const scheduler = fsrs(generatorParameters({ request_retention: 0.9, enable_fuzz: false, enable_short_term: false }));
 
 /** An item is mastered after at least this many reviews… */
 export const FSRS_MASTERY_REVIEWS = 3;
@@ -43,7 +41,7 @@ function toCard(state: FsrsCardState): Card {
   };
 }
 
-export function cardState(card: Card): FsrsCardState {
+function cardState(card: Card): FsrsCardState {
   const state: FsrsCardState = {
     due: card.due.getTime(),
     stability: card.stability,
