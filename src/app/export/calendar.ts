@@ -87,7 +87,7 @@ function allDayEvent(
   return {
     name: 'VEVENT',
     properties: [
-      ['UID', uid],
+      ['UID', escapeText(uid)],
       ['DTSTAMP', stamp],
       ['DTSTART;VALUE=DATE', icsDate(date)],
       ['DTEND;VALUE=DATE', icsDate(addDays(date, 1))],
@@ -107,7 +107,7 @@ function courseEvent(entry: TimetableEntry, stamp: string, today: string, choice
   const recurrence = weeklyRecurrence(courseDates(entry, today, choice.termEnd));
   if (!recurrence) return null;
   const properties: IcsProperty[] = [
-    ['UID', `timetable-${entry.id}@tangxiao`],
+    ['UID', escapeText(`timetable-${entry.id}@tangxiao`)],
     ['DTSTAMP', stamp],
     ['DTSTART', icsLocalTime(recurrence.first, entry.startTime)],
     ['DTEND', icsLocalTime(recurrence.first, entry.endTime)],

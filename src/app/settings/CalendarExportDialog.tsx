@@ -1,5 +1,6 @@
 import { type FormEvent, useId, useState } from 'react';
 import { localDate, now } from '../../core/clock';
+import { addDays } from '../../core/dates';
 import { errorMessage } from '../../core/errors';
 import { saveFile } from '../../core/files';
 import { inputClass, labelClass, primaryButtonClass, secondaryButtonClass } from '../../core/ui/controls';
@@ -85,7 +86,7 @@ export function CalendarExportDialog({ onClose, onExported }: { onClose(): void;
               id={ids.end}
               type="date"
               value={termEnd}
-              min={today}
+              min={addDays(today, 1)}
               onChange={(e) => setTermEnd(e.target.value)}
               aria-describedby={error ? ids.error : undefined}
               className={`${inputClass} px-3`}
