@@ -227,6 +227,5 @@ describe('readCalendarData', () => {
 
     const none = await readCalendarData({ ...CHOICE, timetable: false, tasks: false }, TODAY);
     expect([none.entries, none.tasks]).toEqual([[], []]);
-    db.close();
   });
 });

@@ -3,8 +3,6 @@ import type { HabitLogRecord } from '../../core/db/records';
 import { testMistake, testPomodoro, testTask } from '../../core/db/testRecords';
 import { exportTable, type TableKind, tableFileName, tableParts } from './tables';
 
-afterEach(() => db.close());
-
 /** The rows as a spreadsheet reads them back: mark dropped, split on CRLF and commas (the fixtures quote nothing). */
 async function rowsOf(kind: TableKind): Promise<string[][]> {
   const text = (await tableParts(kind)).join('');
