@@ -65,7 +65,7 @@ export async function readCalendarData(choice: CalendarChoice, today: string): P
   ]);
   return {
     entries,
-    tasks: tasks.filter((t) => t.status === 'pending' && t.dueDate !== undefined && parseLocalDate(t.dueDate)),
+    tasks: tasks.filter((t) => t.dueDate !== undefined && parseLocalDate(t.dueDate)),
     reviews: reviews.filter((r) => r.status === 'active' && parseLocalDate(r.nextReviewDate)),
   };
 }

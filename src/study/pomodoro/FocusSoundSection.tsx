@@ -17,7 +17,7 @@ export function FocusSoundSection() {
   const supported = hasWebAudio();
 
   return (
-    <section aria-label="专注音效" className={`${cardClass} flex flex-col gap-3`}>
+    <div className={`${cardClass} flex flex-col gap-3`}>
       <ChoiceRow
         label="专注音效"
         options={FOCUS_SOUND_OPTIONS}
@@ -49,6 +49,6 @@ export function FocusSoundSection() {
         </span>
       </div>
       {!supported && <p className="text-sm text-text-muted">此设备不支持音效</p>}
-    </section>
+    </div>
   );
 }
