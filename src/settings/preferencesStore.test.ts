@@ -16,8 +16,28 @@ function storageWith(entry?: string): KeyValueStorage {
 const saved = (state: unknown, version = 1) => JSON.stringify({ state, version });
 
 function preferencesOf(store: ReturnType<typeof createPreferencesStore>) {
-  const { fontSize, themeId, replyLength, toneStyle, immersionMode, notifications, reviewScheduler } = store.getState();
-  return { fontSize, themeId, replyLength, toneStyle, immersionMode, notifications, reviewScheduler };
+  const {
+    fontSize,
+    themeId,
+    replyLength,
+    toneStyle,
+    immersionMode,
+    notifications,
+    reviewScheduler,
+    focusSound,
+    focusVolume,
+  } = store.getState();
+  return {
+    fontSize,
+    themeId,
+    replyLength,
+    toneStyle,
+    immersionMode,
+    notifications,
+    reviewScheduler,
+    focusSound,
+    focusVolume,
+  };
 }
 
 describe('PreferencesStore', () => {
@@ -29,6 +49,8 @@ describe('PreferencesStore', () => {
       toneStyle: 'gentle',
       immersionMode: true,
       reviewScheduler: 'ladder',
+      focusSound: 'none',
+      focusVolume: 40,
     });
     // Each installation gets defaults of its own: a list changed in place (a screen appending
     // a time before saving it) leaks into no later start.
@@ -79,6 +101,8 @@ describe('PreferencesStore', () => {
           immersionMode: 'yes',
           reviewScheduler: 'sm2',
           notifications: { taskReminder: false, pomodoroBreak: null, reminderTimes: ['7:00', 8] },
+          focusSound: 'ocean',
+          focusVolume: 140,
         }),
       ),
     );
@@ -106,6 +130,8 @@ describe('PreferencesStore', () => {
     store.getState().setTheme('forest-dusk');
     store.getState().setImmersionMode(false);
     store.getState().setReviewScheduler('fsrs');
+    store.getState().setFocusSound('rain');
+    store.getState().setFocusVolume(0);
     const restarted = createPreferencesStore(storage);
     expect(preferencesOf(restarted)).toMatchObject({
       fontSize: 'large',
@@ -113,6 +139,8 @@ describe('PreferencesStore', () => {
       themeId: 'forest-dusk',
       immersionMode: false,
       reviewScheduler: 'fsrs',
+      focusSound: 'rain',
+      focusVolume: 0,
     });
   });
 
