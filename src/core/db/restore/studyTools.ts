@@ -227,7 +227,7 @@ function restoreReviewLog(value: unknown): ReviewLogEntry[] | undefined {
 function restoreFsrsCard(value: unknown, interval: number, nextReviewDate: string): FsrsCardState | undefined {
   if (!isFields(value)) return undefined;
   const reps = wholeNumber(value.reps, 0, 0);
-  const state = [0, 1, 2, 3].includes(value.state as number) ? (value.state as FsrsCardState['state']) : reps ? 2 : 0;
+  const state = (wholeIn(value.state, 0, 3) ?? (reps ? 2 : 0)) as FsrsCardState['state'];
   const lastReview = epochMs(value.lastReview);
   return rebuilt<FsrsCardState>(
     value,
