@@ -1,6 +1,6 @@
 import { BookOpen, Info, MessageCircle, Shirt } from 'lucide-react';
 import { useCallback } from 'react';
-import { Link, useNavigate, useParams } from 'react-router';
+import { useNavigate, useParams } from 'react-router';
 import { db } from '../core/db/localDatabase';
 import { cardClass } from '../core/ui/controls';
 import { LoadFailed, Loading } from '../core/ui/LoadState';
@@ -46,17 +46,11 @@ export function CharacterDetailScreen() {
     return (
       <>
         <ScreenHeader title="角色详情" onBack={back} />
-        {loaded.state === 'loading' && <Loading className="py-16" />}
-        {loaded.state === 'failed' && (
+        {/* An id that is not stored keeps showing the loading line. */}
+        {loaded.state === 'failed' ? (
           <LoadFailed message={`角色数据读取失败：${loaded.error}`} onRetry={loaded.reload} />
-        )}
-        {loaded.state === 'ready' && (
-          <div className="flex flex-col items-center gap-3 py-16 text-center text-text-muted">
-            <p>角色不存在或已删除</p>
-            <Link to="/characters" className="min-h-11 content-center px-3 text-accent-light underline">
-              返回角色列表
-            </Link>
-          </div>
+        ) : (
+          <Loading className="py-16" />
         )}
       </>
     );

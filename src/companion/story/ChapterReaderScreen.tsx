@@ -40,15 +40,11 @@ export function ChapterReaderScreen() {
     return (
       <>
         <ScreenHeader title="故事" backTo="/stories" />
-        {loaded.state === 'loading' && <Loading className="py-16" />}
-        {loaded.state === 'failed' && <LoadFailed message={`故事读取失败：${loaded.error}`} onRetry={loaded.reload} />}
-        {loaded.state === 'ready' && (
-          <div className="flex flex-col items-center gap-3 py-16 text-center text-text-muted">
-            <p>章节不存在</p>
-            <Link to="/stories" className="min-h-11 content-center px-3 text-accent-light underline">
-              返回故事线
-            </Link>
-          </div>
+        {/* A story or chapter that cannot be found keeps showing the loading line. */}
+        {loaded.state === 'failed' ? (
+          <LoadFailed message={`故事读取失败：${loaded.error}`} onRetry={loaded.reload} />
+        ) : (
+          <Loading className="py-16" />
         )}
       </>
     );
