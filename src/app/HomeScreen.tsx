@@ -31,7 +31,8 @@ import { localDate, localHour, nowIso } from '../core/clock';
 import { habitStreakDays } from '../core/dates';
 import type { TaskRecord } from '../core/db/records';
 import { cardClass } from '../core/ui/controls';
-import { ErrorNotice } from '../core/ui/ErrorNotice';
+import { LoadFailed } from '../core/ui/LoadState';
+import { useLoaded } from '../core/useLoaded';
 import { useWhileShown } from '../core/useWhileShown';
 import { unreadCount, useNotificationStore } from '../notify/notificationStore';
 import { expForLevel, useUserStatsStore } from '../progress/levels/userStatsStore';
@@ -119,9 +120,26 @@ const EMPTY_SUMMARY: TodayStudySummary = {
   mistakeCount: 0,
 };
 
+/**
+ * The first read: the level, the habits with their check-ins and the task list, side by
+ * side. Each fills its own store; a part that cannot be read keeps its start values (the
+ * level bar, a streak of 0, the tasks the store already holds) and fails the read.
+ */
+async function readHome(): Promise<void> {
+  const parts = await Promise.allSettled([
+    useUserStatsStore.getState().load(),
+    useHabitStore.getState().load(),
+    // The task list is otherwise filled only by the task screen; without this, today's
+    // figures would read zero after every start.
+    loadTasks().then((list) => useTaskListStore.getState().setTasks(list)),
+  ]);
+  const failed = parts.find((p) => p.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
 /** The first screen: the companion on her stage, the student's day and the way to every tool. */
 export function HomeScreen() {
-  const { error, settled } = useAdoptBuiltIn();
+  const { error, settled, retry } = useAdoptBuiltIn();
   const whileShown = useWhileShown();
   const character = useCurrentCharacterStore((s) => s.currentCharacter);
   // The stage follows the face set each minute.
@@ -136,28 +154,10 @@ export function HomeScreen() {
   const logs = useHabitStore((s) => s.logs);
   const backdrop = useEquippedBackdrop(character?.id ?? null);
   const [summary, setSummary] = useState<TodayStudySummary>(EMPTY_SUMMARY);
+  const first = useLoaded(readHome);
   // Today's figures are final once the task list has been read (the benchmark waits for this).
-  const [tasksRead, setTasksRead] = useState(false);
+  const tasksRead = first.state !== 'loading';
   const [offerOpen, setOfferOpen] = useState(false);
-
-  useEffect(() => {
-    whileShown(useUserStatsStore.getState().load()).catch(() => {
-      // The level bar keeps its start values.
-    });
-    whileShown(useHabitStore.getState().load()).catch(() => {
-      // The streak tile keeps 0.
-    });
-    // The task list is otherwise filled only by the task screen; without this, today's
-    // figures would read zero after every start.
-    whileShown(loadTasks())
-      .then(
-        (list) => useTaskListStore.getState().setTasks(list),
-        () => {
-          // The tile then shows what the store already holds.
-        },
-      )
-      .finally(() => setTasksRead(true));
-  }, [whileShown]);
 
   // Follows the habit store, so a check-in elsewhere shows here too.
   const streak = useMemo(() => bestHabitStreak(habits, logs), [habits, logs]);
@@ -241,7 +241,8 @@ export function HomeScreen() {
           ))}
         </nav>
       </header>
-      {error && <ErrorNotice>{error}</ErrorNotice>}
+      {error && <LoadFailed message={error} onRetry={retry} />}
+      {first.state === 'failed' && <LoadFailed message={`今日数据读取失败：${first.error}`} onRetry={first.reload} />}
 
       <div className={look.bodyClass}>
         <section aria-label="舞台" className={look.stageClass}>
