@@ -261,7 +261,7 @@ describe('the message menu', () => {
       within(menu)
         .getAllByRole('menuitem')
         .map((b) => b.textContent),
-    ).toEqual(['复制', '重新生成', '删除']);
+    ).toEqual(['复制', '重新生成', '朗读', '删除']);
     fireEvent.pointerDown(document.body);
     expect(screen.queryByRole('menu')).toBeNull();
   });

@@ -16,8 +16,9 @@ function storageWith(entry?: string): KeyValueStorage {
 const saved = (state: unknown, version = 1) => JSON.stringify({ state, version });
 
 function preferencesOf(store: ReturnType<typeof createPreferencesStore>) {
-  const { fontSize, themeId, replyLength, toneStyle, immersionMode, notifications } = store.getState();
-  return { fontSize, themeId, replyLength, toneStyle, immersionMode, notifications };
+  const { fontSize, themeId, replyLength, toneStyle, immersionMode, readReplies, speechRate, notifications } =
+    store.getState();
+  return { fontSize, themeId, replyLength, toneStyle, immersionMode, readReplies, speechRate, notifications };
 }
 
 describe('PreferencesStore', () => {
@@ -68,6 +69,8 @@ describe('PreferencesStore', () => {
           themeId: 'stardust',
           replyLength: 5,
           immersionMode: 'yes',
+          readReplies: 1,
+          speechRate: 'turbo',
           notifications: { taskReminder: false, pomodoroBreak: null, reminderTimes: ['7:00', 8] },
         }),
       ),
@@ -95,12 +98,16 @@ describe('PreferencesStore', () => {
     store.getState().setReplyLength('short');
     store.getState().setTheme('forest-dusk');
     store.getState().setImmersionMode(false);
+    store.getState().setReadReplies(true);
+    store.getState().setSpeechRate('slow');
     const restarted = createPreferencesStore(storage);
     expect(preferencesOf(restarted)).toMatchObject({
       fontSize: 'large',
       replyLength: 'short',
       themeId: 'forest-dusk',
       immersionMode: false,
+      readReplies: true,
+      speechRate: 'slow',
     });
   });
 

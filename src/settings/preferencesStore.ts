@@ -9,6 +9,7 @@ export const PREFERENCES_VERSION = 1;
 
 export type ReplyLength = 'short' | 'medium' | 'long';
 export type ToneStyle = 'gentle' | 'lively';
+export type SpeechRate = 'slow' | 'normal' | 'fast';
 
 export interface NotificationPreferences {
   taskReminder: boolean;
@@ -24,6 +25,9 @@ export interface Preferences {
   replyLength: ReplyLength;
   toneStyle: ToneStyle;
   immersionMode: boolean;
+  /** Each finished reply of the companion is read aloud by itself. */
+  readReplies: boolean;
+  speechRate: SpeechRate;
   notifications: NotificationPreferences;
 }
 
@@ -33,6 +37,8 @@ export interface PreferencesState extends Preferences {
   setReplyLength(replyLength: ReplyLength): void;
   setToneStyle(toneStyle: ToneStyle): void;
   setImmersionMode(immersionMode: boolean): void;
+  setReadReplies(readReplies: boolean): void;
+  setSpeechRate(speechRate: SpeechRate): void;
   setNotification<K extends keyof NotificationPreferences>(key: K, value: NotificationPreferences[K]): void;
 }
 
@@ -43,6 +49,8 @@ export function defaultPreferences(): Preferences {
     replyLength: 'medium',
     toneStyle: 'gentle',
     immersionMode: true,
+    readReplies: false,
+    speechRate: 'normal',
     notifications: {
       taskReminder: true,
       pomodoroBreak: true,
@@ -56,6 +64,7 @@ const isObject = (value: unknown): value is Record<string, unknown> => typeof va
 const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 const isReplyLength = (value: unknown): value is ReplyLength => ['short', 'medium', 'long'].includes(value as string);
 const isToneStyle = (value: unknown): value is ToneStyle => ['gentle', 'lively'].includes(value as string);
+const isSpeechRate = (value: unknown): value is SpeechRate => ['slow', 'normal', 'fast'].includes(value as string);
 const isTimeList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((time) => typeof time === 'string' && /^\d{2}:\d{2}$/.test(time));
 
@@ -79,6 +88,8 @@ export function restorePreferences(stored: unknown, current: Preferences): Prefe
     replyLength: pick(stored, 'replyLength', isReplyLength, current.replyLength),
     toneStyle: pick(stored, 'toneStyle', isToneStyle, current.toneStyle),
     immersionMode: pick(stored, 'immersionMode', isBoolean, current.immersionMode),
+    readReplies: pick(stored, 'readReplies', isBoolean, current.readReplies),
+    speechRate: pick(stored, 'speechRate', isSpeechRate, current.speechRate),
     notifications: {
       taskReminder: pick(storedNotifications, 'taskReminder', isBoolean, notifications.taskReminder),
       pomodoroBreak: pick(storedNotifications, 'pomodoroBreak', isBoolean, notifications.pomodoroBreak),
@@ -102,6 +113,8 @@ export function createPreferencesStore(storage: KeyValueStorage) {
         setReplyLength: (replyLength) => set({ replyLength }),
         setToneStyle: (toneStyle) => set({ toneStyle }),
         setImmersionMode: (immersionMode) => set({ immersionMode }),
+        setReadReplies: (readReplies) => set({ readReplies }),
+        setSpeechRate: (speechRate) => set({ speechRate }),
         setNotification: (key, value) => set((state) => ({ notifications: { ...state.notifications, [key]: value } })),
       }),
       {
@@ -109,12 +122,23 @@ export function createPreferencesStore(storage: KeyValueStorage) {
         version: PREFERENCES_VERSION,
         // A write that fails is kept in memory by kvStorage, so the value holds for the run.
         storage: createJSONStorage<Preferences, unknown>(() => storage),
-        partialize: ({ fontSize, themeId, replyLength, toneStyle, immersionMode, notifications }): Preferences => ({
+        partialize: ({
           fontSize,
           themeId,
           replyLength,
           toneStyle,
           immersionMode,
+          readReplies,
+          speechRate,
+          notifications,
+        }): Preferences => ({
+          fontSize,
+          themeId,
+          replyLength,
+          toneStyle,
+          immersionMode,
+          readReplies,
+          speechRate,
           notifications,
         }),
         // Entries of another version carry the same fields; the field-by-field restore
