@@ -114,7 +114,7 @@ test('a photographed problem fills both fields as the reading streams, sent upri
   expect(request?.body?.messages).toHaveLength(1);
   const [message] = request?.body?.messages ?? [];
   expect(message?.role).toBe('user');
-  const [text, picture] = message?.content as unknown as Part[];
+  const [text, picture] = (message?.content ?? []) as unknown as Part[];
   expect(text?.type === 'text' && text.text).toContain('【我的答案】');
   const url = picture?.type === 'image_url' ? picture.image_url.url : '';
   expect(url.startsWith('data:image/jpeg;base64,')).toBe(true);
