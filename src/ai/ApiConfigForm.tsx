@@ -198,7 +198,7 @@ export function ApiConfigForm({ mode, record, onDone }: ApiConfigFormProps) {
           id={`${id}-vision-model`}
           autoComplete="off"
           spellCheck={false}
-          placeholder={provider.defaultVisionModel ?? '此服务不支持识图，可填写支持图片的模型'}
+          placeholder={provider.defaultVisionModel ?? '不支持图片，可另填识图模型'}
           value={values.visionModel ?? ''}
           onChange={(e) => set('visionModel', e.target.value)}
           className={inputClass}

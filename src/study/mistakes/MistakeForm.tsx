@@ -308,7 +308,11 @@ export function MistakeForm({ onClose, onSaved }: MistakeFormProps) {
           </div>
           {photo && (
             <div className="mb-2 flex items-center gap-3 rounded-md bg-bg-input p-2">
-              <img src={photo} alt="正在识别的题目照片" className="size-16 shrink-0 rounded object-cover" />
+              <img
+                src={photo}
+                alt="正在识别的题目照片"
+                className="size-16 shrink-0 rounded object-cover ring-1 ring-white/15"
+              />
               <p role="status" className="text-sm text-text-secondary">
                 正在识别照片中的题目...
               </p>
