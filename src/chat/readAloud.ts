@@ -24,6 +24,14 @@ export const useReadAloudStore = create<{ speaking: boolean }>()(() => ({ speaki
 
 /** Counts the readings; an utterance of an older one reports nothing. */
 let reading = 0;
+/**
+ * The utterances being spoken, held until they end: an engine may lose the end event of an
+ * utterance nothing refers to any more.
+ */
+let held: SpeechSynthesisUtterance[] = [];
+
+/** Some engines drop an utterance queued in the same moment as a cancel. */
+const AFTER_CANCEL_MS = 60;
 
 function synthesis(): SpeechSynthesis | null {
   if (typeof window === 'undefined' || !('speechSynthesis' in window)) return null;
@@ -32,13 +40,14 @@ function synthesis(): SpeechSynthesis | null {
 }
 
 function voicesOf(synth: SpeechSynthesis): Promise<SpeechSynthesisVoice[]> {
-  const now = synth.getVoices();
-  if (now.length > 0) return Promise.resolve(now);
+  const list = () => (typeof synth.getVoices === 'function' ? (synth.getVoices() ?? []) : []);
+  const now = list();
+  if (now.length > 0 || typeof synth.addEventListener !== 'function') return Promise.resolve(now);
   return new Promise((resolve) => {
     const done = () => {
       clearTimeout(timer);
       synth.removeEventListener('voiceschanged', done);
-      resolve(synth.getVoices());
+      resolve(list());
     };
     const timer = setTimeout(done, VOICE_LIST_WAIT_MS);
     synth.addEventListener('voiceschanged', done);
@@ -48,6 +57,7 @@ function voicesOf(synth: SpeechSynthesis): Promise<SpeechSynthesisVoice[]> {
 /** Ends any reading at once. */
 export function stopReading(): void {
   reading += 1;
+  held = [];
   synthesis()?.cancel();
   if (useReadAloudStore.getState().speaking) useReadAloudStore.setState({ speaking: false });
 }
@@ -57,27 +67,36 @@ export function stopReading(): void {
  * `unavailable`: the device has no speech or no Chinese voice; `empty`: nothing to say.
  */
 export async function readAloud(reply: string, rate: SpeechRate): Promise<'reading' | 'empty' | 'unavailable'> {
-  stopReading();
   const synth = synthesis();
+  const wasSpeaking = Boolean(synth?.speaking || synth?.pending);
+  stopReading();
   if (!synth) return 'unavailable';
   const mine = reading;
+  if (wasSpeaking) await new Promise((resolve) => setTimeout(resolve, AFTER_CANCEL_MS));
   const voice = pickVoice(await voicesOf(synth));
   if (!voice) return 'unavailable';
   const utterances = splitUtterances(speechText(reply));
   // Stopped, or replaced by another reading, while the voices were being listed.
   if (mine !== reading || utterances.length === 0) return 'empty';
   useReadAloudStore.setState({ speaking: true });
-  utterances.forEach((text, i) => {
-    const utterance = new SpeechSynthesisUtterance(text);
+  held = utterances.map((text) => new SpeechSynthesisUtterance(text));
+  held.forEach((utterance, i) => {
     utterance.lang = 'zh-CN';
     utterance.voice = voice;
     utterance.rate = SPEECH_RATES[rate];
     if (i === utterances.length - 1) {
       const finished = () => {
-        if (mine === reading) useReadAloudStore.setState({ speaking: false });
+        if (mine !== reading) return;
+        held = [];
+        useReadAloudStore.setState({ speaking: false });
       };
-      utterance.addEventListener('end', finished);
-      utterance.addEventListener('error', finished);
+      // Both ways of listening: engines differ in which of them they serve.
+      utterance.onend = finished;
+      utterance.onerror = finished;
+      if (typeof utterance.addEventListener === 'function') {
+        utterance.addEventListener('end', finished);
+        utterance.addEventListener('error', finished);
+      }
     }
     synth.speak(utterance);
   });
