@@ -111,7 +111,8 @@ export function MistakeForm({ onClose, onSaved }: MistakeFormProps) {
     const file = event.target.files?.[0];
     // Cleared at once, so choosing the same picture again still reads it.
     event.target.value = '';
-    if (!file || reading) return;
+    // The running request is the gate: a second file while one is read is ignored.
+    if (!file || photoRequest.current) return;
     setMessage('');
     const refusal = photoRefusal();
     if (refusal) {
