@@ -16,9 +16,30 @@ function storageWith(entry?: string): KeyValueStorage {
 const saved = (state: unknown, version = 1) => JSON.stringify({ state, version });
 
 function preferencesOf(store: ReturnType<typeof createPreferencesStore>) {
-  const { fontSize, themeId, replyLength, toneStyle, immersionMode, readReplies, speechRate, notifications } =
-    store.getState();
-  return { fontSize, themeId, replyLength, toneStyle, immersionMode, readReplies, speechRate, notifications };
+  const {
+    fontSize,
+    themeId,
+    replyLength,
+    toneStyle,
+    immersionMode,
+    readReplies,
+    speechRate,
+    notifications,
+    focusSound,
+    focusVolume,
+  } = store.getState();
+  return {
+    fontSize,
+    themeId,
+    replyLength,
+    toneStyle,
+    immersionMode,
+    readReplies,
+    speechRate,
+    notifications,
+    focusSound,
+    focusVolume,
+  };
 }
 
 describe('PreferencesStore', () => {
@@ -29,6 +50,8 @@ describe('PreferencesStore', () => {
       replyLength: 'medium',
       toneStyle: 'gentle',
       immersionMode: true,
+      focusSound: 'none',
+      focusVolume: 40,
     });
     // Each installation gets defaults of its own: a list changed in place (a screen appending
     // a time before saving it) leaks into no later start.
@@ -72,6 +95,8 @@ describe('PreferencesStore', () => {
           readReplies: 1,
           speechRate: 'turbo',
           notifications: { taskReminder: false, pomodoroBreak: null, reminderTimes: ['7:00', 8] },
+          focusSound: 'ocean',
+          focusVolume: 140,
         }),
       ),
     );
@@ -100,6 +125,8 @@ describe('PreferencesStore', () => {
     store.getState().setImmersionMode(false);
     store.getState().setReadReplies(true);
     store.getState().setSpeechRate('slow');
+    store.getState().setFocusSound('rain');
+    store.getState().setFocusVolume(0);
     const restarted = createPreferencesStore(storage);
     expect(preferencesOf(restarted)).toMatchObject({
       fontSize: 'large',
@@ -108,6 +135,8 @@ describe('PreferencesStore', () => {
       immersionMode: false,
       readReplies: true,
       speechRate: 'slow',
+      focusSound: 'rain',
+      focusVolume: 0,
     });
   });
 

@@ -10,6 +10,9 @@ export const PREFERENCES_VERSION = 1;
 export type ReplyLength = 'short' | 'medium' | 'long';
 export type ToneStyle = 'gentle' | 'lively';
 export type SpeechRate = 'slow' | 'normal' | 'fast';
+/** The sound that plays through a pomodoro focus period. */
+export type FocusSound = 'none' | 'white' | 'brown' | 'rain';
+export const FOCUS_SOUNDS: readonly FocusSound[] = ['none', 'white', 'brown', 'rain'];
 
 export interface NotificationPreferences {
   taskReminder: boolean;
@@ -29,6 +32,9 @@ export interface Preferences {
   readReplies: boolean;
   speechRate: SpeechRate;
   notifications: NotificationPreferences;
+  focusSound: FocusSound;
+  /** 0 to 100. */
+  focusVolume: number;
 }
 
 export interface PreferencesState extends Preferences {
@@ -40,6 +46,8 @@ export interface PreferencesState extends Preferences {
   setReadReplies(readReplies: boolean): void;
   setSpeechRate(speechRate: SpeechRate): void;
   setNotification<K extends keyof NotificationPreferences>(key: K, value: NotificationPreferences[K]): void;
+  setFocusSound(focusSound: FocusSound): void;
+  setFocusVolume(focusVolume: number): void;
 }
 
 export function defaultPreferences(): Preferences {
@@ -57,6 +65,8 @@ export function defaultPreferences(): Preferences {
       dailyStudyReminder: false,
       reminderTimes: ['08:00', '20:00'],
     },
+    focusSound: 'none',
+    focusVolume: 40,
   };
 }
 
@@ -65,6 +75,9 @@ const isBoolean = (value: unknown): value is boolean => typeof value === 'boolea
 const isReplyLength = (value: unknown): value is ReplyLength => ['short', 'medium', 'long'].includes(value as string);
 const isToneStyle = (value: unknown): value is ToneStyle => ['gentle', 'lively'].includes(value as string);
 const isSpeechRate = (value: unknown): value is SpeechRate => ['slow', 'normal', 'fast'].includes(value as string);
+const isFocusSound = (value: unknown): value is FocusSound => FOCUS_SOUNDS.includes(value as FocusSound);
+const isVolume = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 100;
 const isTimeList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((time) => typeof time === 'string' && /^\d{2}:\d{2}$/.test(time));
 
@@ -96,6 +109,8 @@ export function restorePreferences(stored: unknown, current: Preferences): Prefe
       dailyStudyReminder: pick(storedNotifications, 'dailyStudyReminder', isBoolean, notifications.dailyStudyReminder),
       reminderTimes: pick(storedNotifications, 'reminderTimes', isTimeList, notifications.reminderTimes),
     },
+    focusSound: pick(stored, 'focusSound', isFocusSound, current.focusSound),
+    focusVolume: pick(stored, 'focusVolume', isVolume, current.focusVolume),
   };
 }
 
@@ -116,6 +131,8 @@ export function createPreferencesStore(storage: KeyValueStorage) {
         setReadReplies: (readReplies) => set({ readReplies }),
         setSpeechRate: (speechRate) => set({ speechRate }),
         setNotification: (key, value) => set((state) => ({ notifications: { ...state.notifications, [key]: value } })),
+        setFocusSound: (focusSound) => set({ focusSound }),
+        setFocusVolume: (focusVolume) => set({ focusVolume: Math.min(100, Math.max(0, Math.round(focusVolume))) }),
       }),
       {
         name: PREFERENCES_KEY,
@@ -131,6 +148,8 @@ export function createPreferencesStore(storage: KeyValueStorage) {
           readReplies,
           speechRate,
           notifications,
+          focusSound,
+          focusVolume,
         }): Preferences => ({
           fontSize,
           themeId,
@@ -140,6 +159,8 @@ export function createPreferencesStore(storage: KeyValueStorage) {
           readReplies,
           speechRate,
           notifications,
+          focusSound,
+          focusVolume,
         }),
         // Entries of another version carry the same fields; the field-by-field restore
         // keeps whatever of them is still valid.

@@ -33,8 +33,12 @@ export async function readPhoto(request: PhotoReadRequest): Promise<ChatResult> 
   const model = visionModelOf(request.apiConfig);
   if (!model) throw new MistakeAnalysisError(NO_VISION_MODEL_MESSAGE);
   const config = { ...resolveApiConfig(request.apiConfig ?? null), model, maxTokens: PHOTO_MAX_TOKENS };
-  return streamCompletion(photoMessages(request.jpegDataUrl), config, request.decryptedApiKey, request.onPiece, {
+  return streamCompletion({
+    messages: photoMessages(request.jpegDataUrl),
     characterId: request.characterId,
+    config,
+    apiKey: request.decryptedApiKey,
+    onPiece: request.onPiece,
     signal: request.signal,
   });
 }
