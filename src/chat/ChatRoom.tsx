@@ -79,7 +79,7 @@ export function ChatRoom({ notice }: { notice: ReactNode }) {
   }, [characterId, sessionId]);
   useEffect(() => {
     const hidden = () => {
-      if (document.hidden) stopReading();
+      if (document.visibilityState === 'hidden' || document.hidden) stopReading();
     };
     document.addEventListener('visibilitychange', hidden);
     return () => document.removeEventListener('visibilitychange', hidden);
