@@ -82,7 +82,11 @@ export async function readAloud(reply: string, rate: SpeechRate): Promise<'readi
   held = utterances.map((text) => new SpeechSynthesisUtterance(text));
   held.forEach((utterance, i) => {
     utterance.lang = 'zh-CN';
-    utterance.voice = voice;
+    try {
+      utterance.voice = voice;
+    } catch {
+      // A voice the engine does not recognise as its own: the language alone then picks one.
+    }
     utterance.rate = SPEECH_RATES[rate];
     if (i === utterances.length - 1) {
       const finished = () => {
