@@ -25,6 +25,7 @@ function preferencesOf(store: ReturnType<typeof createPreferencesStore>) {
     readReplies,
     speechRate,
     notifications,
+    reviewScheduler,
     focusSound,
     focusVolume,
   } = store.getState();
@@ -37,6 +38,7 @@ function preferencesOf(store: ReturnType<typeof createPreferencesStore>) {
     readReplies,
     speechRate,
     notifications,
+    reviewScheduler,
     focusSound,
     focusVolume,
   };
@@ -50,6 +52,7 @@ describe('PreferencesStore', () => {
       replyLength: 'medium',
       toneStyle: 'gentle',
       immersionMode: true,
+      reviewScheduler: 'ladder',
       focusSound: 'none',
       focusVolume: 40,
     });
@@ -62,7 +65,14 @@ describe('PreferencesStore', () => {
 
   it('is restored the moment it is created, field by field, also inside notifications', () => {
     const store = createPreferencesStore(
-      storageWith(saved({ fontSize: 'large', toneStyle: 'lively', notifications: { dailyStudyReminder: true } })),
+      storageWith(
+        saved({
+          fontSize: 'large',
+          toneStyle: 'lively',
+          notifications: { dailyStudyReminder: true },
+          reviewScheduler: 'fsrs',
+        }),
+      ),
     );
     // No await: whatever is drawn first already sees the saved values.
     expect(store.persist.hasHydrated()).toBe(true);
@@ -71,6 +81,7 @@ describe('PreferencesStore', () => {
       fontSize: 'large',
       toneStyle: 'lively',
       notifications: { ...defaultPreferences().notifications, dailyStudyReminder: true },
+      reviewScheduler: 'fsrs',
     });
   });
 
@@ -94,6 +105,7 @@ describe('PreferencesStore', () => {
           immersionMode: 'yes',
           readReplies: 1,
           speechRate: 'turbo',
+          reviewScheduler: 'sm2',
           notifications: { taskReminder: false, pomodoroBreak: null, reminderTimes: ['7:00', 8] },
           focusSound: 'ocean',
           focusVolume: 140,
@@ -125,6 +137,7 @@ describe('PreferencesStore', () => {
     store.getState().setImmersionMode(false);
     store.getState().setReadReplies(true);
     store.getState().setSpeechRate('slow');
+    store.getState().setReviewScheduler('fsrs');
     store.getState().setFocusSound('rain');
     store.getState().setFocusVolume(0);
     const restarted = createPreferencesStore(storage);
@@ -135,6 +148,7 @@ describe('PreferencesStore', () => {
       immersionMode: false,
       readReplies: true,
       speechRate: 'slow',
+      reviewScheduler: 'fsrs',
       focusSound: 'rain',
       focusVolume: 0,
     });

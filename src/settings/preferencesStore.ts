@@ -10,6 +10,8 @@ export const PREFERENCES_VERSION = 1;
 export type ReplyLength = 'short' | 'medium' | 'long';
 export type ToneStyle = 'gentle' | 'lively';
 export type SpeechRate = 'slow' | 'normal' | 'fast';
+/** How review items are spaced: the fixed ladder, or FSRS. */
+export type ReviewScheduler = 'ladder' | 'fsrs';
 /** The sound that plays through a pomodoro focus period. */
 export type FocusSound = 'none' | 'white' | 'brown' | 'rain';
 export const FOCUS_SOUNDS: readonly FocusSound[] = ['none', 'white', 'brown', 'rain'];
@@ -32,6 +34,7 @@ export interface Preferences {
   readReplies: boolean;
   speechRate: SpeechRate;
   notifications: NotificationPreferences;
+  reviewScheduler: ReviewScheduler;
   focusSound: FocusSound;
   /** 0 to 100. */
   focusVolume: number;
@@ -46,6 +49,7 @@ export interface PreferencesState extends Preferences {
   setReadReplies(readReplies: boolean): void;
   setSpeechRate(speechRate: SpeechRate): void;
   setNotification<K extends keyof NotificationPreferences>(key: K, value: NotificationPreferences[K]): void;
+  setReviewScheduler(reviewScheduler: ReviewScheduler): void;
   setFocusSound(focusSound: FocusSound): void;
   setFocusVolume(focusVolume: number): void;
 }
@@ -65,6 +69,7 @@ export function defaultPreferences(): Preferences {
       dailyStudyReminder: false,
       reminderTimes: ['08:00', '20:00'],
     },
+    reviewScheduler: 'ladder',
     focusSound: 'none',
     focusVolume: 40,
   };
@@ -75,6 +80,7 @@ const isBoolean = (value: unknown): value is boolean => typeof value === 'boolea
 const isReplyLength = (value: unknown): value is ReplyLength => ['short', 'medium', 'long'].includes(value as string);
 const isToneStyle = (value: unknown): value is ToneStyle => ['gentle', 'lively'].includes(value as string);
 const isSpeechRate = (value: unknown): value is SpeechRate => ['slow', 'normal', 'fast'].includes(value as string);
+const isReviewScheduler = (value: unknown): value is ReviewScheduler => value === 'ladder' || value === 'fsrs';
 const isFocusSound = (value: unknown): value is FocusSound => FOCUS_SOUNDS.includes(value as FocusSound);
 const isVolume = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 100;
@@ -109,6 +115,7 @@ export function restorePreferences(stored: unknown, current: Preferences): Prefe
       dailyStudyReminder: pick(storedNotifications, 'dailyStudyReminder', isBoolean, notifications.dailyStudyReminder),
       reminderTimes: pick(storedNotifications, 'reminderTimes', isTimeList, notifications.reminderTimes),
     },
+    reviewScheduler: pick(stored, 'reviewScheduler', isReviewScheduler, current.reviewScheduler),
     focusSound: pick(stored, 'focusSound', isFocusSound, current.focusSound),
     focusVolume: pick(stored, 'focusVolume', isVolume, current.focusVolume),
   };
@@ -131,6 +138,7 @@ export function createPreferencesStore(storage: KeyValueStorage) {
         setReadReplies: (readReplies) => set({ readReplies }),
         setSpeechRate: (speechRate) => set({ speechRate }),
         setNotification: (key, value) => set((state) => ({ notifications: { ...state.notifications, [key]: value } })),
+        setReviewScheduler: (reviewScheduler) => set({ reviewScheduler }),
         setFocusSound: (focusSound) => set({ focusSound }),
         setFocusVolume: (focusVolume) => set({ focusVolume: Math.min(100, Math.max(0, Math.round(focusVolume))) }),
       }),
@@ -148,6 +156,7 @@ export function createPreferencesStore(storage: KeyValueStorage) {
           readReplies,
           speechRate,
           notifications,
+          reviewScheduler,
           focusSound,
           focusVolume,
         }): Preferences => ({
@@ -159,6 +168,7 @@ export function createPreferencesStore(storage: KeyValueStorage) {
           readReplies,
           speechRate,
           notifications,
+          reviewScheduler,
           focusSound,
           focusVolume,
         }),
