@@ -148,7 +148,6 @@ test('what is no picture, or cannot be decoded, is refused and nothing is sent',
     await picker.setInputFiles(file);
     await expect(form.getByRole('alert')).toHaveText('无法读取这张图片');
     await expect(form.getByRole('button', { name: '拍照识题' })).toBeEnabled();
-    await form.getByLabel('题目内容 *').fill('');
   }
   expect(mockAi.requests.length).toBe(asked);
 });
