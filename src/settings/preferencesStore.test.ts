@@ -22,6 +22,8 @@ function preferencesOf(store: ReturnType<typeof createPreferencesStore>) {
     replyLength,
     toneStyle,
     immersionMode,
+    readReplies,
+    speechRate,
     notifications,
     reviewScheduler,
     focusSound,
@@ -33,6 +35,8 @@ function preferencesOf(store: ReturnType<typeof createPreferencesStore>) {
     replyLength,
     toneStyle,
     immersionMode,
+    readReplies,
+    speechRate,
     notifications,
     reviewScheduler,
     focusSound,
@@ -99,6 +103,8 @@ describe('PreferencesStore', () => {
           themeId: 'stardust',
           replyLength: 5,
           immersionMode: 'yes',
+          readReplies: 1,
+          speechRate: 'turbo',
           reviewScheduler: 'sm2',
           notifications: { taskReminder: false, pomodoroBreak: null, reminderTimes: ['7:00', 8] },
           focusSound: 'ocean',
@@ -129,6 +135,8 @@ describe('PreferencesStore', () => {
     store.getState().setReplyLength('short');
     store.getState().setTheme('forest-dusk');
     store.getState().setImmersionMode(false);
+    store.getState().setReadReplies(true);
+    store.getState().setSpeechRate('slow');
     store.getState().setReviewScheduler('fsrs');
     store.getState().setFocusSound('rain');
     store.getState().setFocusVolume(0);
@@ -138,6 +146,8 @@ describe('PreferencesStore', () => {
       replyLength: 'short',
       themeId: 'forest-dusk',
       immersionMode: false,
+      readReplies: true,
+      speechRate: 'slow',
       reviewScheduler: 'fsrs',
       focusSound: 'rain',
       focusVolume: 0,

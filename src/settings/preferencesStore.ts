@@ -9,6 +9,7 @@ export const PREFERENCES_VERSION = 1;
 
 export type ReplyLength = 'short' | 'medium' | 'long';
 export type ToneStyle = 'gentle' | 'lively';
+export type SpeechRate = 'slow' | 'normal' | 'fast';
 /** How review items are spaced: the fixed ladder, or FSRS. */
 export type ReviewScheduler = 'ladder' | 'fsrs';
 /** The sound that plays through a pomodoro focus period. */
@@ -29,6 +30,9 @@ export interface Preferences {
   replyLength: ReplyLength;
   toneStyle: ToneStyle;
   immersionMode: boolean;
+  /** Each finished reply of the companion is read aloud by itself. */
+  readReplies: boolean;
+  speechRate: SpeechRate;
   notifications: NotificationPreferences;
   reviewScheduler: ReviewScheduler;
   focusSound: FocusSound;
@@ -42,6 +46,8 @@ export interface PreferencesState extends Preferences {
   setReplyLength(replyLength: ReplyLength): void;
   setToneStyle(toneStyle: ToneStyle): void;
   setImmersionMode(immersionMode: boolean): void;
+  setReadReplies(readReplies: boolean): void;
+  setSpeechRate(speechRate: SpeechRate): void;
   setNotification<K extends keyof NotificationPreferences>(key: K, value: NotificationPreferences[K]): void;
   setReviewScheduler(reviewScheduler: ReviewScheduler): void;
   setFocusSound(focusSound: FocusSound): void;
@@ -55,6 +61,8 @@ export function defaultPreferences(): Preferences {
     replyLength: 'medium',
     toneStyle: 'gentle',
     immersionMode: true,
+    readReplies: false,
+    speechRate: 'normal',
     notifications: {
       taskReminder: true,
       pomodoroBreak: true,
@@ -71,6 +79,7 @@ const isObject = (value: unknown): value is Record<string, unknown> => typeof va
 const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 const isReplyLength = (value: unknown): value is ReplyLength => ['short', 'medium', 'long'].includes(value as string);
 const isToneStyle = (value: unknown): value is ToneStyle => ['gentle', 'lively'].includes(value as string);
+const isSpeechRate = (value: unknown): value is SpeechRate => ['slow', 'normal', 'fast'].includes(value as string);
 const isReviewScheduler = (value: unknown): value is ReviewScheduler => value === 'ladder' || value === 'fsrs';
 const isFocusSound = (value: unknown): value is FocusSound => FOCUS_SOUNDS.includes(value as FocusSound);
 const isVolume = (value: unknown): value is number =>
@@ -98,6 +107,8 @@ export function restorePreferences(stored: unknown, current: Preferences): Prefe
     replyLength: pick(stored, 'replyLength', isReplyLength, current.replyLength),
     toneStyle: pick(stored, 'toneStyle', isToneStyle, current.toneStyle),
     immersionMode: pick(stored, 'immersionMode', isBoolean, current.immersionMode),
+    readReplies: pick(stored, 'readReplies', isBoolean, current.readReplies),
+    speechRate: pick(stored, 'speechRate', isSpeechRate, current.speechRate),
     notifications: {
       taskReminder: pick(storedNotifications, 'taskReminder', isBoolean, notifications.taskReminder),
       pomodoroBreak: pick(storedNotifications, 'pomodoroBreak', isBoolean, notifications.pomodoroBreak),
@@ -124,6 +135,8 @@ export function createPreferencesStore(storage: KeyValueStorage) {
         setReplyLength: (replyLength) => set({ replyLength }),
         setToneStyle: (toneStyle) => set({ toneStyle }),
         setImmersionMode: (immersionMode) => set({ immersionMode }),
+        setReadReplies: (readReplies) => set({ readReplies }),
+        setSpeechRate: (speechRate) => set({ speechRate }),
         setNotification: (key, value) => set((state) => ({ notifications: { ...state.notifications, [key]: value } })),
         setReviewScheduler: (reviewScheduler) => set({ reviewScheduler }),
         setFocusSound: (focusSound) => set({ focusSound }),
@@ -140,6 +153,8 @@ export function createPreferencesStore(storage: KeyValueStorage) {
           replyLength,
           toneStyle,
           immersionMode,
+          readReplies,
+          speechRate,
           notifications,
           reviewScheduler,
           focusSound,
@@ -150,6 +165,8 @@ export function createPreferencesStore(storage: KeyValueStorage) {
           replyLength,
           toneStyle,
           immersionMode,
+          readReplies,
+          speechRate,
           notifications,
           reviewScheduler,
           focusSound,
