@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiConfigRecord } from '../../ai/types';
 import { buildBuiltInCompanion } from '../../companion/builtInCompanion';
-import { db } from '../../core/db/localDatabase';
 import { analyzeMistake, VAULT_LOCKED_MESSAGE } from './analyzeMistake';
 import { PHOTO_PROMPT, splitPhotoReply } from './photoReply';
 import { NO_VISION_MODEL_MESSAGE, readPhoto } from './readPhoto';
@@ -30,7 +29,6 @@ const sentBody = (fetchMock: ReturnType<typeof respond>) =>
   JSON.parse(String((fetchMock.mock.calls[0]?.[1] as RequestInit | undefined)?.body));
 
 beforeEach(() => {
-  db.close();
   vi.stubEnv('VITE_AI_GATEWAY_BASE_URL', '');
 });
 
