@@ -241,8 +241,18 @@ export function HomeScreen() {
           ))}
         </nav>
       </header>
-      {error && <LoadFailed message={error} onRetry={retry} />}
-      {first.state === 'failed' && <LoadFailed message={`今日数据读取失败：${first.error}`} onRetry={first.reload} />}
+      {/* When the companion's start step failed, the day's read failed for the same reason: one notice, one 重试 for both. */}
+      {error ? (
+        <LoadFailed
+          message={error}
+          onRetry={() => {
+            retry();
+            first.reload();
+          }}
+        />
+      ) : (
+        first.state === 'failed' && <LoadFailed message={`今日数据读取失败：${first.error}`} onRetry={first.reload} />
+      )}
 
       <div className={look.bodyClass}>
         <section aria-label="舞台" className={look.stageClass}>
