@@ -3,8 +3,8 @@ import { db } from '../../core/db/localDatabase';
 import { restoreStory } from '../../core/db/restore';
 import { loadBonds, useBondStore } from '../bond/bondStore';
 import { SeedStories } from './seedStories';
-import type { StoryRecord } from './types';
 import { completeChapter, getProgress, isChapterUnlocked, loadStories, unlockStory, useStoryStore } from './storyStore';
+import type { StoryRecord } from './types';
 
 const STORY = 'muhe-tangxiao';
 const NOW = new Date('2025-03-10T12:00:00.000Z');
