@@ -26,7 +26,7 @@ export const TEST_CONFIG: ApiConfigRecord = {
 
 export async function resetChat(character: CharacterRecord | null = testCharacter()): Promise<void> {
   db.close();
-  useChatStore.setState({ messages: [], sessionId: '', isStreaming: false, isBusy: false });
+  useChatStore.setState({ messages: [], sessionId: '', isStreaming: false, isBusy: false, isGreeting: false });
   useApiVaultStore.setState({ isApiUnlocked: true, decryptedApiKey: 'sk-test', apiConfigs: [TEST_CONFIG] });
   useChatLockStore.setState({ chatLockEnabled: false, chatAuthenticated: false });
   useMoodStore.setState({ moodByCharacter: {}, interactionByCharacter: {}, lastTouchTime: 0 });
