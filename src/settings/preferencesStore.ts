@@ -9,6 +9,8 @@ export const PREFERENCES_VERSION = 1;
 
 export type ReplyLength = 'short' | 'medium' | 'long';
 export type ToneStyle = 'gentle' | 'lively';
+/** How review items are spaced: the fixed ladder, or FSRS. */
+export type ReviewScheduler = 'ladder' | 'fsrs';
 /** The sound that plays through a pomodoro focus period. */
 export type FocusSound = 'none' | 'white' | 'brown' | 'rain';
 export const FOCUS_SOUNDS: readonly FocusSound[] = ['none', 'white', 'brown', 'rain'];
@@ -28,6 +30,7 @@ export interface Preferences {
   toneStyle: ToneStyle;
   immersionMode: boolean;
   notifications: NotificationPreferences;
+  reviewScheduler: ReviewScheduler;
   focusSound: FocusSound;
   /** 0 to 100. */
   focusVolume: number;
@@ -40,6 +43,7 @@ export interface PreferencesState extends Preferences {
   setToneStyle(toneStyle: ToneStyle): void;
   setImmersionMode(immersionMode: boolean): void;
   setNotification<K extends keyof NotificationPreferences>(key: K, value: NotificationPreferences[K]): void;
+  setReviewScheduler(reviewScheduler: ReviewScheduler): void;
   setFocusSound(focusSound: FocusSound): void;
   setFocusVolume(focusVolume: number): void;
 }
@@ -57,6 +61,7 @@ export function defaultPreferences(): Preferences {
       dailyStudyReminder: false,
       reminderTimes: ['08:00', '20:00'],
     },
+    reviewScheduler: 'ladder',
     focusSound: 'none',
     focusVolume: 40,
   };
@@ -66,6 +71,7 @@ const isObject = (value: unknown): value is Record<string, unknown> => typeof va
 const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 const isReplyLength = (value: unknown): value is ReplyLength => ['short', 'medium', 'long'].includes(value as string);
 const isToneStyle = (value: unknown): value is ToneStyle => ['gentle', 'lively'].includes(value as string);
+const isReviewScheduler = (value: unknown): value is ReviewScheduler => value === 'ladder' || value === 'fsrs';
 const isFocusSound = (value: unknown): value is FocusSound => FOCUS_SOUNDS.includes(value as FocusSound);
 const isVolume = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 100;
@@ -98,6 +104,7 @@ export function restorePreferences(stored: unknown, current: Preferences): Prefe
       dailyStudyReminder: pick(storedNotifications, 'dailyStudyReminder', isBoolean, notifications.dailyStudyReminder),
       reminderTimes: pick(storedNotifications, 'reminderTimes', isTimeList, notifications.reminderTimes),
     },
+    reviewScheduler: pick(stored, 'reviewScheduler', isReviewScheduler, current.reviewScheduler),
     focusSound: pick(stored, 'focusSound', isFocusSound, current.focusSound),
     focusVolume: pick(stored, 'focusVolume', isVolume, current.focusVolume),
   };
@@ -118,6 +125,7 @@ export function createPreferencesStore(storage: KeyValueStorage) {
         setToneStyle: (toneStyle) => set({ toneStyle }),
         setImmersionMode: (immersionMode) => set({ immersionMode }),
         setNotification: (key, value) => set((state) => ({ notifications: { ...state.notifications, [key]: value } })),
+        setReviewScheduler: (reviewScheduler) => set({ reviewScheduler }),
         setFocusSound: (focusSound) => set({ focusSound }),
         setFocusVolume: (focusVolume) => set({ focusVolume: Math.min(100, Math.max(0, Math.round(focusVolume))) }),
       }),
@@ -133,6 +141,7 @@ export function createPreferencesStore(storage: KeyValueStorage) {
           toneStyle,
           immersionMode,
           notifications,
+          reviewScheduler,
           focusSound,
           focusVolume,
         }): Preferences => ({
@@ -142,6 +151,7 @@ export function createPreferencesStore(storage: KeyValueStorage) {
           toneStyle,
           immersionMode,
           notifications,
+          reviewScheduler,
           focusSound,
           focusVolume,
         }),
