@@ -371,6 +371,28 @@ export class LocalDatabase {
     });
   }
 
+  /**
+   * Each distinct key of one index with how many entries hold it and the lowest primary key
+   * among them (where the key first appears in store order), in index-key order. Reads one
+   * entry per distinct key, not the records.
+   */
+  countByKey<S extends StoreName>(
+    store: S,
+    index: IndexName<S>,
+  ): Promise<{ key: IDBValidKey; count: number; firstKey: StoreKey<S> }[]> {
+    return this.tx(store, 'readonly', async (s) => {
+      const idx = s.index(index);
+      const groups: { key: IDBValidKey; firstKey: StoreKey<S> }[] = [];
+      let cursor = await idx.openKeyCursor(null, 'nextunique');
+      while (cursor) {
+        groups.push({ key: cursor.key, firstKey: cursor.primaryKey as StoreKey<S> });
+        cursor = await cursor.continue();
+      }
+      const counts = await Promise.all(groups.map((g) => idx.count(g.key)));
+      return groups.map((g, i) => ({ ...g, count: counts[i] ?? 0 }));
+    });
+  }
+
   /** The records with these keys in one transaction, in the order given; a key without a usable record is left out. */
   getMany<S extends StoreName>(store: S, keys: readonly StoreKey<S>[]): Promise<StoreRecords[S][]> {
     return this.tx(store, 'readonly', async (s) => {

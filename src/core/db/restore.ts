@@ -5,6 +5,7 @@
  * used. None of them throws, so the screens can trust what they are given.
  */
 import { now, nowIso } from '../clock';
+import { DEFAULT_STUDY_COLOR, taskReward } from './recordRules';
 import {
   type AchievementCategory,
   type AchievementConditionType,
@@ -50,7 +51,6 @@ import {
   type UserStatsRecord,
   type WeekType,
 } from './records';
-import { DEFAULT_STUDY_COLOR, taskReward } from './recordRules';
 import type { StoreName } from './schema';
 
 // ---------------------------------------------------------------- shared helpers

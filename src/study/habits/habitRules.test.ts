@@ -82,7 +82,12 @@ describe('the two streaks', () => {
     ['a streak that ended yesterday still counts', daily, logs(...days(5, 8)), '2025-03-09', 4, 4],
   ])('%s', (_label, habit, list, today, screen, logged) => {
     expect(habitStreak(list, habit, today)).toBe(screen);
-    expect(loggedDayStreak(list.map((l) => l.date), today)).toBe(logged);
+    expect(
+      loggedDayStreak(
+        list.map((l) => l.date),
+        today,
+      ),
+    ).toBe(logged);
   });
 
   it('takes the best logged-day streak of the habits still kept', () => {

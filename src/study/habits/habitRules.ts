@@ -1,5 +1,5 @@
-import { STUDY_COLORS } from '../../core/db/recordRules';
 import { habitStreakDays, parseLocalDate } from '../../core/dates';
+import { STUDY_COLORS } from '../../core/db/recordRules';
 import type { HabitLogRecord, HabitRecord } from './types';
 
 export const HABIT_COLORS = STUDY_COLORS;

@@ -1,8 +1,9 @@
+import type { DayTasks } from '../../chat/studyContext';
 import { giveCharacterExp } from '../../companion/characterExp';
 import type { CharacterRecord } from '../../companion/types';
 import { localDate, nowIso, utcDate } from '../../core/clock';
 import { db } from '../../core/db/localDatabase';
-import { homeTodayTasks } from './taskRules';
+import { type CompletionDay, homeTodayTasks, isTaskOverdue, isTodayTask } from './taskRules';
 import type { TaskDraft, TaskRecord } from './types';
 
 /** Every task in key order (the order they were created). */
@@ -59,4 +60,18 @@ export async function readHomeTodayTasks(
 ): Promise<{ count: number; done: number }> {
   const [due, undated] = await Promise.all([readTasksDue(utcToday), readUndatedTasks()]);
   return homeTodayTasks([...due, ...undated], utcToday, localToday);
+}
+
+/**
+ * The day's tasks of the study snapshot and the day summary. Every task is read (a slice at a
+ * time, so the page stays responsive): the store indexes neither the completion time nor the
+ * task type, so the tasks completed today and the main-line tasks cannot be found otherwise.
+ */
+export async function readDayTasks(today: string, by: CompletionDay): Promise<DayTasks> {
+  const tasks = await db.getAllInSlices('task_records');
+  return {
+    today: tasks.filter((t) => isTodayTask(t, today, by)),
+    overdue: tasks.filter((t) => t.taskType === 'daily' && isTaskOverdue(t, today)).length,
+    main: tasks.filter((t) => t.taskType === 'main'),
+  };
 }
