@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
+import { isPlainObject } from '../core/plainObject';
 import { type KeyValueStorage, kvStorage } from '../core/storage';
 import { DEFAULT_FONT_SIZE, type FontSize, isFontSize } from './fontSize';
 import { PREFERENCES_KEY } from './keys';
@@ -52,7 +53,6 @@ export function defaultPreferences(): Preferences {
   };
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 const isReplyLength = (value: unknown): value is ReplyLength => ['short', 'medium', 'long'].includes(value as string);
 const isToneStyle = (value: unknown): value is ToneStyle => ['gentle', 'lively'].includes(value as string);
@@ -70,8 +70,8 @@ function pick<T>(stored: Record<string, unknown>, key: string, valid: (value: un
  * half-damaged entry costs only its damaged fields.
  */
 export function restorePreferences(stored: unknown, current: Preferences): Preferences {
-  if (!isObject(stored)) return current;
-  const storedNotifications = isObject(stored.notifications) ? stored.notifications : {};
+  if (!isPlainObject(stored)) return current;
+  const storedNotifications = isPlainObject(stored.notifications) ? stored.notifications : {};
   const notifications = current.notifications;
   return {
     fontSize: pick(stored, 'fontSize', isFontSize, current.fontSize),

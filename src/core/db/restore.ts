@@ -5,6 +5,7 @@
  * used. None of them throws, so the screens can trust what they are given.
  */
 import { now, nowIso } from '../clock';
+import { isPlainObject } from '../plainObject';
 import { DEFAULT_STUDY_COLOR, taskReward } from './recordRules';
 import {
   type AchievementCategory,
@@ -57,9 +58,7 @@ import type { StoreName } from './schema';
 
 type Fields = Record<string, unknown>;
 
-function isFields(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isFields: (value: unknown) => value is Fields = isPlainObject;
 
 /** A reading of a record that cannot be used: logged, then dropped by the caller. */
 function skip(what: string, raw: unknown, why: string): null {

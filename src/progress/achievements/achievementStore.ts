@@ -119,10 +119,6 @@ export function checkAchievements(characterId?: string): Promise<AchievementReco
   return useAchievementStore.getState().checkAchievements(characterId);
 }
 
-export function loadAchievements(): Promise<void> {
-  return useAchievementStore.getState().load();
-}
-
 /** Starts a check that nobody waits for; a failure is only logged. */
 export function startAchievementCheck(): void {
   checkAchievements().catch((error: unknown) => console.warn('[棠晓]', '成就检查失败', error));

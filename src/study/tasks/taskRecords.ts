@@ -3,7 +3,7 @@ import { giveCharacterExp } from '../../companion/characterExp';
 import type { CharacterRecord } from '../../companion/types';
 import { localDate, nowIso, utcDate } from '../../core/clock';
 import { db } from '../../core/db/localDatabase';
-import { type CompletionDay, homeTodayTasks, isTaskOverdue, isTodayTask } from './taskRules';
+import { type CompletionDay, completedOn, homeTodayTasks, isTaskOverdue, isTodayTask } from './taskRules';
 import type { TaskDraft, TaskRecord } from './types';
 
 /** Every task in key order (the order they were created). */
@@ -74,4 +74,13 @@ export async function readDayTasks(today: string, by: CompletionDay): Promise<Da
     overdue: tasks.filter((t) => t.taskType === 'daily' && isTaskOverdue(t, today)).length,
     main: tasks.filter((t) => t.taskType === 'main'),
   };
+}
+
+/**
+ * How many tasks were completed on the local date `day`. The completed tasks are read
+ * through the status index; the completion time itself has no index.
+ */
+export async function countTasksCompletedOn(day: string): Promise<number> {
+  const completed = await db.getAll('task_records', 'status', 'completed');
+  return completed.filter((t) => completedOn(t, day, 'local')).length;
 }
