@@ -97,10 +97,14 @@ async function readTasksDueWithin(at: number, windowMs: number): Promise<TaskRec
   return (await db.getAllInRange('task_records', 'dueDate', range)).filter((t) => t.status === 'pending');
 }
 
-/** How many review items are due today or earlier: only the dates up to today are read. */
+/** How many active review items are due today or earlier: two key lists met, not one item read. */
 async function countDueReviews(today: string): Promise<number> {
-  const due = await db.getAllInRange('review_items', 'nextReviewDate', IDBKeyRange.upperBound(today));
-  return due.filter((item) => item.status === 'active').length;
+  const [due, active] = await Promise.all([
+    db.keys('review_items', 'nextReviewDate', IDBKeyRange.upperBound(today)),
+    db.keys('review_items', 'status', 'active'),
+  ]);
+  const isActive = new Set(active);
+  return due.filter((key) => isActive.has(key)).length;
 }
 
 // ---- the minute check ----
