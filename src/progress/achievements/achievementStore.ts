@@ -95,10 +95,10 @@ export const useAchievementStore = create<AchievementState>()((set, get) => {
       serial(async () => {
         if (get().achievements.length === 0) await load();
         const collected: AchievementRecord[] = [];
-        const valueOf = valuesOnce(characterId);
+        const valueFor = valuesOnce(characterId);
         for (const record of get().achievements) {
           if (record.unlocked) continue;
-          const value = await valueOf(record.condition);
+          const value = await valueFor(record.condition);
           if (value < record.condition.target) continue;
           const unlocked = { ...record, unlocked: true, unlockedAt: now() };
           await writeAchievement(unlocked);
@@ -119,9 +119,9 @@ export const useAchievementStore = create<AchievementState>()((set, get) => {
         .sort((a, b) => (b.unlockedAt ?? 0) - (a.unlockedAt ?? 0)),
     getProgress: async (characterId) => {
       const progress: Record<string, AchievementProgress> = {};
-      const valueOf = valuesOnce(characterId);
+      const valueFor = valuesOnce(characterId);
       for (const record of get().achievements) {
-        const current = await valueOf(record.condition);
+        const current = await valueFor(record.condition);
         const { target } = record.condition;
         progress[record.id] = { current, target, percent: percentOf(current, target) };
       }
