@@ -33,7 +33,7 @@ beforeEach(() => {
   // Saturday 2025-03-08.
   vi.useFakeTimers({ now: new Date(2025, 2, 8, 19, 0), toFake: ['Date'] });
   db.close();
-  useHabitStore.setState({ habits: [], logs: [] });
+  useHabitStore.setState({ habits: [], logs: [], figures: {} });
   useCurrentCharacterStore.setState({ currentCharacter: testCharacter() });
 });
 

@@ -21,7 +21,7 @@ const fields: HabitFields = {
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2025, 2, 8, 20, 0), toFake: ['Date'] });
   db.close();
-  useHabitStore.setState({ habits: [], logs: [] });
+  useHabitStore.setState({ habits: [], logs: [], figures: {} });
   useUserStatsStore.setState({ stats: null, levelUpNotice: null });
   useCurrentCharacterStore.setState({ currentCharacter: testCharacter() });
 });
