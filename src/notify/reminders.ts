@@ -118,11 +118,12 @@ export function checkTaskReminders(): Promise<void> {
     try {
       const start = settings();
       if (!start.enabled || !start.taskReminderEnabled) return;
-      const at = now();
-      const windowMs = start.taskReminderMinutes * MINUTE_MS;
-      const tasks = await readTasksDueWithin(at, windowMs);
-      const { enabled, taskReminderEnabled } = settings();
+      const tasks = await readTasksDueWithin(now(), start.taskReminderMinutes * MINUTE_MS);
+      const { enabled, taskReminderEnabled, taskReminderMinutes } = settings();
       if (!enabled || !taskReminderEnabled) return;
+      const windowMs = taskReminderMinutes * MINUTE_MS;
+      // The time after the read: a slow read must not hold a reminder back a minute.
+      const at = now();
       for (const task of tasks) {
         const due = taskReminderFor(task, at, windowMs);
         if (!due) continue;
