@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../core/db/localDatabase';
 import type { MistakeRecord, PomodoroRecord, TaskRecord } from '../core/db/records';
 import { testMistake, testPomodoro, testTask } from '../core/db/testRecords';
@@ -45,10 +45,6 @@ function snapshot(over: Overrides = {}): StudySnapshot {
     streak: { currentDays: 0, lastActiveDate: '', ...over.streak },
   };
 }
-
-beforeEach(() => {
-  db.close();
-});
 
 afterEach(() => {
   vi.useRealTimers();

@@ -16,8 +16,9 @@ function storageWith(entry?: string): KeyValueStorage {
 const saved = (state: unknown, version = 1) => JSON.stringify({ state, version });
 
 function preferencesOf(store: ReturnType<typeof createPreferencesStore>) {
-  const { fontSize, themeId, replyLength, toneStyle, immersionMode, notifications } = store.getState();
-  return { fontSize, themeId, replyLength, toneStyle, immersionMode, notifications };
+  const { fontSize, themeId, replyLength, toneStyle, immersionMode, notifications, focusSound, focusVolume } =
+    store.getState();
+  return { fontSize, themeId, replyLength, toneStyle, immersionMode, notifications, focusSound, focusVolume };
 }
 
 describe('PreferencesStore', () => {
@@ -28,6 +29,8 @@ describe('PreferencesStore', () => {
       replyLength: 'medium',
       toneStyle: 'gentle',
       immersionMode: true,
+      focusSound: 'none',
+      focusVolume: 40,
     });
     // Each installation gets defaults of its own: a list changed in place (a screen appending
     // a time before saving it) leaks into no later start.
@@ -69,6 +72,8 @@ describe('PreferencesStore', () => {
           replyLength: 5,
           immersionMode: 'yes',
           notifications: { taskReminder: false, pomodoroBreak: null, reminderTimes: ['7:00', 8] },
+          focusSound: 'ocean',
+          focusVolume: 140,
         }),
       ),
     );
@@ -95,12 +100,16 @@ describe('PreferencesStore', () => {
     store.getState().setReplyLength('short');
     store.getState().setTheme('forest-dusk');
     store.getState().setImmersionMode(false);
+    store.getState().setFocusSound('rain');
+    store.getState().setFocusVolume(0);
     const restarted = createPreferencesStore(storage);
     expect(preferencesOf(restarted)).toMatchObject({
       fontSize: 'large',
       replyLength: 'short',
       themeId: 'forest-dusk',
       immersionMode: false,
+      focusSound: 'rain',
+      focusVolume: 0,
     });
   });
 

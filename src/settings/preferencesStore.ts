@@ -10,6 +10,9 @@ export const PREFERENCES_VERSION = 1;
 
 export type ReplyLength = 'short' | 'medium' | 'long';
 export type ToneStyle = 'gentle' | 'lively';
+/** The sound that plays through a pomodoro focus period. */
+export type FocusSound = 'none' | 'white' | 'brown' | 'rain';
+export const FOCUS_SOUNDS: readonly FocusSound[] = ['none', 'white', 'brown', 'rain'];
 
 export interface NotificationPreferences {
   taskReminder: boolean;
@@ -26,6 +29,9 @@ export interface Preferences {
   toneStyle: ToneStyle;
   immersionMode: boolean;
   notifications: NotificationPreferences;
+  focusSound: FocusSound;
+  /** 0 to 100. */
+  focusVolume: number;
 }
 
 export interface PreferencesState extends Preferences {
@@ -35,6 +41,8 @@ export interface PreferencesState extends Preferences {
   setToneStyle(toneStyle: ToneStyle): void;
   setImmersionMode(immersionMode: boolean): void;
   setNotification<K extends keyof NotificationPreferences>(key: K, value: NotificationPreferences[K]): void;
+  setFocusSound(focusSound: FocusSound): void;
+  setFocusVolume(focusVolume: number): void;
 }
 
 export function defaultPreferences(): Preferences {
@@ -50,12 +58,17 @@ export function defaultPreferences(): Preferences {
       dailyStudyReminder: false,
       reminderTimes: ['08:00', '20:00'],
     },
+    focusSound: 'none',
+    focusVolume: 40,
   };
 }
 
 const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 const isReplyLength = (value: unknown): value is ReplyLength => ['short', 'medium', 'long'].includes(value as string);
 const isToneStyle = (value: unknown): value is ToneStyle => ['gentle', 'lively'].includes(value as string);
+const isFocusSound = (value: unknown): value is FocusSound => FOCUS_SOUNDS.includes(value as FocusSound);
+const isVolume = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 100;
 const isTimeList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((time) => typeof time === 'string' && /^\d{2}:\d{2}$/.test(time));
 
@@ -85,6 +98,8 @@ export function restorePreferences(stored: unknown, current: Preferences): Prefe
       dailyStudyReminder: pick(storedNotifications, 'dailyStudyReminder', isBoolean, notifications.dailyStudyReminder),
       reminderTimes: pick(storedNotifications, 'reminderTimes', isTimeList, notifications.reminderTimes),
     },
+    focusSound: pick(stored, 'focusSound', isFocusSound, current.focusSound),
+    focusVolume: pick(stored, 'focusVolume', isVolume, current.focusVolume),
   };
 }
 
@@ -103,19 +118,32 @@ export function createPreferencesStore(storage: KeyValueStorage) {
         setToneStyle: (toneStyle) => set({ toneStyle }),
         setImmersionMode: (immersionMode) => set({ immersionMode }),
         setNotification: (key, value) => set((state) => ({ notifications: { ...state.notifications, [key]: value } })),
+        setFocusSound: (focusSound) => set({ focusSound }),
+        setFocusVolume: (focusVolume) => set({ focusVolume: Math.min(100, Math.max(0, Math.round(focusVolume))) }),
       }),
       {
         name: PREFERENCES_KEY,
         version: PREFERENCES_VERSION,
         // A write that fails is kept in memory by kvStorage, so the value holds for the run.
         storage: createJSONStorage<Preferences, unknown>(() => storage),
-        partialize: ({ fontSize, themeId, replyLength, toneStyle, immersionMode, notifications }): Preferences => ({
+        partialize: ({
           fontSize,
           themeId,
           replyLength,
           toneStyle,
           immersionMode,
           notifications,
+          focusSound,
+          focusVolume,
+        }): Preferences => ({
+          fontSize,
+          themeId,
+          replyLength,
+          toneStyle,
+          immersionMode,
+          notifications,
+          focusSound,
+          focusVolume,
         }),
         // Entries of another version carry the same fields; the field-by-field restore
         // keeps whatever of them is still valid.
