@@ -155,8 +155,3 @@ export function createPreferencesStore(storage: KeyValueStorage) {
 }
 
 export const usePreferencesStore = createPreferencesStore(kvStorage);
-
-/** The current preferences, for readers outside React (prompt assembly reads them per request). */
-export function getPreferences(): Preferences {
-  return usePreferencesStore.getState();
-}
