@@ -20,25 +20,43 @@ const FIRST_WINDOW_DAYS = 14;
 const LONGEST_WINDOW_DAYS = 40_000;
 
 /**
- * The best current streak over the habits not archived (`bestHabitStreak`), read from the
- * latest days of check-ins only: the window grows back in time only while some habit's
- * run reaches its first day, so the cost follows the streak, not the years of history.
+ * The check-ins of the latest days, enough for every habit's current run: two weeks back at
+ * first, then further (reading only the older days) while some run, as `runOf` counts it,
+ * reaches the first day read. So the cost follows the streaks, not the years of history.
  */
+async function readLatestLogs(
+  habits: readonly HabitRecord[],
+  today: string,
+  runOf: (logs: readonly HabitLogRecord[], habit: HabitRecord) => number,
+): Promise<HabitLogRecord[]> {
+  let from = addDays(today, -FIRST_WINDOW_DAYS);
+  const logs = await readHabitLogsBetween(from, today);
+  for (let span = FIRST_WINDOW_DAYS; span < LONGEST_WINDOW_DAYS; ) {
+    const first = from;
+    // A run ends today or yesterday; taken as yesterday's, its first day is never placed too late.
+    const reachesFirst = habits.some((habit) => {
+      const run = runOf(logs, habit);
+      return run > 0 && addDays(today, -run) <= first;
+    });
+    if (!reachesFirst) break;
+    span *= 4;
+    from = addDays(today, -span);
+    logs.push(...(await readHabitLogsBetween(from, addDays(first, -1))));
+  }
+  return logs;
+}
+
+/** The best current streak over the habits not archived (`bestHabitStreak`), from the latest check-ins. */
 export async function readBestHabitStreak(today: string = localDate()): Promise<number> {
   const habits = (await readHabits()).filter((h) => !h.archived);
   if (habits.length === 0) return 0;
-  for (let span = FIRST_WINDOW_DAYS; ; span *= 4) {
-    const from = addDays(today, -span);
-    const logs = await readHabitLogsBetween(from, today);
-    const reachesStart = habits.some((habit) => {
-      const dates = new Set(logs.filter((l) => l.habitId === habit.id).map((l) => l.date));
-      const run = loggedDayStreak(dates, today);
-      if (run === 0) return false;
-      const last = dates.has(today) ? today : addDays(today, -1);
-      return addDays(last, 1 - run) <= from;
-    });
-    if (!reachesStart || span >= LONGEST_WINDOW_DAYS) return bestHabitStreak(habits, logs, today);
-  }
+  const logs = await readLatestLogs(habits, today, (list, habit) =>
+    loggedDayStreak(
+      list.filter((l) => l.habitId === habit.id).map((l) => l.date),
+      today,
+    ),
+  );
+  return bestHabitStreak(habits, logs, today);
 }
 
 /** A habit's figures on the habits screen: its due-day streak and how many due days it was done. */
@@ -68,16 +86,7 @@ export async function readHabitFigures(
     ),
   );
   for (const [i, habit] of active.entries()) (figures[habit.id] as HabitFigures).total = totals[i] ?? 0;
-  for (let span = FIRST_WINDOW_DAYS; ; span *= 4) {
-    const from = addDays(today, -span);
-    const logs = await readHabitLogsBetween(from, today);
-    let reachesStart = false;
-    for (const habit of active) {
-      const streak = habitStreak(logs, habit, today);
-      (figures[habit.id] as HabitFigures).streak = streak;
-      const last = logs.some((l) => l.habitId === habit.id && l.date === today) ? today : addDays(today, -1);
-      if (streak > 0 && addDays(last, 1 - streak) <= from) reachesStart = true;
-    }
-    if (!reachesStart || span >= LONGEST_WINDOW_DAYS) return figures;
-  }
+  const logs = await readLatestLogs(active, today, (list, habit) => habitStreak(list, habit, today));
+  for (const habit of active) (figures[habit.id] as HabitFigures).streak = habitStreak(logs, habit, today);
+  return figures;
 }
