@@ -16,9 +16,32 @@ function storageWith(entry?: string): KeyValueStorage {
 const saved = (state: unknown, version = 1) => JSON.stringify({ state, version });
 
 function preferencesOf(store: ReturnType<typeof createPreferencesStore>) {
-  const { fontSize, themeId, replyLength, toneStyle, immersionMode, notifications, focusSound, focusVolume } =
-    store.getState();
-  return { fontSize, themeId, replyLength, toneStyle, immersionMode, notifications, focusSound, focusVolume };
+  const {
+    fontSize,
+    themeId,
+    replyLength,
+    toneStyle,
+    immersionMode,
+    readReplies,
+    speechRate,
+    notifications,
+    reviewScheduler,
+    focusSound,
+    focusVolume,
+  } = store.getState();
+  return {
+    fontSize,
+    themeId,
+    replyLength,
+    toneStyle,
+    immersionMode,
+    readReplies,
+    speechRate,
+    notifications,
+    reviewScheduler,
+    focusSound,
+    focusVolume,
+  };
 }
 
 describe('PreferencesStore', () => {
@@ -29,6 +52,7 @@ describe('PreferencesStore', () => {
       replyLength: 'medium',
       toneStyle: 'gentle',
       immersionMode: true,
+      reviewScheduler: 'ladder',
       focusSound: 'none',
       focusVolume: 40,
     });
@@ -41,7 +65,14 @@ describe('PreferencesStore', () => {
 
   it('is restored the moment it is created, field by field, also inside notifications', () => {
     const store = createPreferencesStore(
-      storageWith(saved({ fontSize: 'large', toneStyle: 'lively', notifications: { dailyStudyReminder: true } })),
+      storageWith(
+        saved({
+          fontSize: 'large',
+          toneStyle: 'lively',
+          notifications: { dailyStudyReminder: true },
+          reviewScheduler: 'fsrs',
+        }),
+      ),
     );
     // No await: whatever is drawn first already sees the saved values.
     expect(store.persist.hasHydrated()).toBe(true);
@@ -50,6 +81,7 @@ describe('PreferencesStore', () => {
       fontSize: 'large',
       toneStyle: 'lively',
       notifications: { ...defaultPreferences().notifications, dailyStudyReminder: true },
+      reviewScheduler: 'fsrs',
     });
   });
 
@@ -71,6 +103,9 @@ describe('PreferencesStore', () => {
           themeId: 'stardust',
           replyLength: 5,
           immersionMode: 'yes',
+          readReplies: 1,
+          speechRate: 'turbo',
+          reviewScheduler: 'sm2',
           notifications: { taskReminder: false, pomodoroBreak: null, reminderTimes: ['7:00', 8] },
           focusSound: 'ocean',
           focusVolume: 140,
@@ -100,6 +135,9 @@ describe('PreferencesStore', () => {
     store.getState().setReplyLength('short');
     store.getState().setTheme('forest-dusk');
     store.getState().setImmersionMode(false);
+    store.getState().setReadReplies(true);
+    store.getState().setSpeechRate('slow');
+    store.getState().setReviewScheduler('fsrs');
     store.getState().setFocusSound('rain');
     store.getState().setFocusVolume(0);
     const restarted = createPreferencesStore(storage);
@@ -108,6 +146,9 @@ describe('PreferencesStore', () => {
       replyLength: 'short',
       themeId: 'forest-dusk',
       immersionMode: false,
+      readReplies: true,
+      speechRate: 'slow',
+      reviewScheduler: 'fsrs',
       focusSound: 'rain',
       focusVolume: 0,
     });

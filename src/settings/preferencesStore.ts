@@ -10,6 +10,9 @@ export const PREFERENCES_VERSION = 1;
 
 export type ReplyLength = 'short' | 'medium' | 'long';
 export type ToneStyle = 'gentle' | 'lively';
+export type SpeechRate = 'slow' | 'normal' | 'fast';
+/** How review items are spaced: the fixed ladder, or FSRS. */
+export type ReviewScheduler = 'ladder' | 'fsrs';
 /** The sound that plays through a pomodoro focus period. */
 export type FocusSound = 'none' | 'white' | 'brown' | 'rain';
 export const FOCUS_SOUNDS: readonly FocusSound[] = ['none', 'white', 'brown', 'rain'];
@@ -28,7 +31,11 @@ export interface Preferences {
   replyLength: ReplyLength;
   toneStyle: ToneStyle;
   immersionMode: boolean;
+  /** Each finished reply of the companion is read aloud by itself. */
+  readReplies: boolean;
+  speechRate: SpeechRate;
   notifications: NotificationPreferences;
+  reviewScheduler: ReviewScheduler;
   focusSound: FocusSound;
   /** 0 to 100. */
   focusVolume: number;
@@ -40,7 +47,10 @@ export interface PreferencesState extends Preferences {
   setReplyLength(replyLength: ReplyLength): void;
   setToneStyle(toneStyle: ToneStyle): void;
   setImmersionMode(immersionMode: boolean): void;
+  setReadReplies(readReplies: boolean): void;
+  setSpeechRate(speechRate: SpeechRate): void;
   setNotification<K extends keyof NotificationPreferences>(key: K, value: NotificationPreferences[K]): void;
+  setReviewScheduler(reviewScheduler: ReviewScheduler): void;
   setFocusSound(focusSound: FocusSound): void;
   setFocusVolume(focusVolume: number): void;
 }
@@ -52,12 +62,15 @@ export function defaultPreferences(): Preferences {
     replyLength: 'medium',
     toneStyle: 'gentle',
     immersionMode: true,
+    readReplies: false,
+    speechRate: 'normal',
     notifications: {
       taskReminder: true,
       pomodoroBreak: true,
       dailyStudyReminder: false,
       reminderTimes: ['08:00', '20:00'],
     },
+    reviewScheduler: 'ladder',
     focusSound: 'none',
     focusVolume: 40,
   };
@@ -66,6 +79,8 @@ export function defaultPreferences(): Preferences {
 const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 const isReplyLength = (value: unknown): value is ReplyLength => ['short', 'medium', 'long'].includes(value as string);
 const isToneStyle = (value: unknown): value is ToneStyle => ['gentle', 'lively'].includes(value as string);
+const isSpeechRate = (value: unknown): value is SpeechRate => ['slow', 'normal', 'fast'].includes(value as string);
+const isReviewScheduler = (value: unknown): value is ReviewScheduler => value === 'ladder' || value === 'fsrs';
 const isFocusSound = (value: unknown): value is FocusSound => FOCUS_SOUNDS.includes(value as FocusSound);
 const isVolume = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 100;
@@ -92,12 +107,15 @@ export function restorePreferences(stored: unknown, current: Preferences): Prefe
     replyLength: pick(stored, 'replyLength', isReplyLength, current.replyLength),
     toneStyle: pick(stored, 'toneStyle', isToneStyle, current.toneStyle),
     immersionMode: pick(stored, 'immersionMode', isBoolean, current.immersionMode),
+    readReplies: pick(stored, 'readReplies', isBoolean, current.readReplies),
+    speechRate: pick(stored, 'speechRate', isSpeechRate, current.speechRate),
     notifications: {
       taskReminder: pick(storedNotifications, 'taskReminder', isBoolean, notifications.taskReminder),
       pomodoroBreak: pick(storedNotifications, 'pomodoroBreak', isBoolean, notifications.pomodoroBreak),
       dailyStudyReminder: pick(storedNotifications, 'dailyStudyReminder', isBoolean, notifications.dailyStudyReminder),
       reminderTimes: pick(storedNotifications, 'reminderTimes', isTimeList, notifications.reminderTimes),
     },
+    reviewScheduler: pick(stored, 'reviewScheduler', isReviewScheduler, current.reviewScheduler),
     focusSound: pick(stored, 'focusSound', isFocusSound, current.focusSound),
     focusVolume: pick(stored, 'focusVolume', isVolume, current.focusVolume),
   };
@@ -117,7 +135,10 @@ export function createPreferencesStore(storage: KeyValueStorage) {
         setReplyLength: (replyLength) => set({ replyLength }),
         setToneStyle: (toneStyle) => set({ toneStyle }),
         setImmersionMode: (immersionMode) => set({ immersionMode }),
+        setReadReplies: (readReplies) => set({ readReplies }),
+        setSpeechRate: (speechRate) => set({ speechRate }),
         setNotification: (key, value) => set((state) => ({ notifications: { ...state.notifications, [key]: value } })),
+        setReviewScheduler: (reviewScheduler) => set({ reviewScheduler }),
         setFocusSound: (focusSound) => set({ focusSound }),
         setFocusVolume: (focusVolume) => set({ focusVolume: Math.min(100, Math.max(0, Math.round(focusVolume))) }),
       }),
@@ -132,7 +153,10 @@ export function createPreferencesStore(storage: KeyValueStorage) {
           replyLength,
           toneStyle,
           immersionMode,
+          readReplies,
+          speechRate,
           notifications,
+          reviewScheduler,
           focusSound,
           focusVolume,
         }): Preferences => ({
@@ -141,7 +165,10 @@ export function createPreferencesStore(storage: KeyValueStorage) {
           replyLength,
           toneStyle,
           immersionMode,
+          readReplies,
+          speechRate,
           notifications,
+          reviewScheduler,
           focusSound,
           focusVolume,
         }),
@@ -155,3 +182,8 @@ export function createPreferencesStore(storage: KeyValueStorage) {
 }
 
 export const usePreferencesStore = createPreferencesStore(kvStorage);
+
+/** The current preferences, for readers outside React (prompt assembly reads them per request). */
+export function getPreferences(): Preferences {
+  return usePreferencesStore.getState();
+}
