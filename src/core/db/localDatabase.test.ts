@@ -338,7 +338,7 @@ describe('LocalDatabase records', () => {
     expect(await db.getAll('settings')).toEqual([{ key: 'chat_lock_enabled', value: false }]);
   });
 
-  it('counts by index, query or range, and reads the newest entries of an index first', async () => {
+  it('counts by index, query or range, and lists keys and distinct index keys without reading records', async () => {
     const db = new LocalDatabase();
     for (const [title, dueDate, status] of [
       ['a', '2024-05-01', 'completed'],
@@ -355,11 +355,12 @@ describe('LocalDatabase records', () => {
     expect(await db.count('task_records', 'status', 'pending')).toBe(4);
     expect(await db.count('task_records', 'dueDate', IDBKeyRange.upperBound('2024-05-03'))).toBe(3);
     expect(await db.count('mistake_records', 'mastered', true)).toBe(1);
-    expect((await db.getNewest('task_records', 'dueDate', 2)).map((t) => t.title)).toEqual(['d', 'c']);
-    expect(
-      (await db.getNewest('task_records', 'dueDate', 5, IDBKeyRange.upperBound('2024-05-03'))).map((t) => t.title),
-    ).toEqual(['c', 'b', 'a']);
-    expect(await db.getNewest('task_records', 'dueDate', 0)).toEqual([]);
+    expect(await db.keys('task_records', 'dueDate', '2024-05-03')).toEqual([2, 3]);
+    expect((await db.getMany('task_records', [4, 99, 1])).map((t) => t.title)).toEqual(['d', 'a']);
+    expect(await db.countByKey('task_records', 'status')).toEqual([
+      { key: 'completed', count: 1, firstKey: 1 },
+      { key: 'pending', count: 4, firstKey: 2 },
+    ]);
   });
 
   it('turns a full disk into a Chinese message and keeps what was stored', async () => {

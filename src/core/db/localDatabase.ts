@@ -452,30 +452,6 @@ export class LocalDatabase {
     });
   }
 
-  /**
-   * The newest records by one index: up to `limit` entries from the top of the range (or of
-   * the whole index) down, read with a reverse cursor, so a long history is never read whole.
-   * Equal index keys come newest primary key first.
-   */
-  getNewest<S extends StoreName>(
-    store: S,
-    index: IndexName<S>,
-    limit: number,
-    range?: IDBKeyRange,
-  ): Promise<StoreRecords[S][]> {
-    return this.tx(store, 'readonly', async (s) => {
-      const raws: unknown[] = [];
-      if (limit <= 0) return [];
-      let cursor = await s.index(index).openCursor(range ?? null, 'prev');
-      while (cursor) {
-        raws.push(cursor.value);
-        if (raws.length >= limit) break;
-        cursor = await cursor.continue();
-      }
-      return readRecords(store, raws);
-    });
-  }
-
   delete<S extends StoreName>(store: S, key: StoreKey<S>): Promise<void> {
     return this.tx(store, 'readwrite', (s) => s.delete(key as IDBValidKey));
   }
