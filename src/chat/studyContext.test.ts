@@ -9,7 +9,6 @@ import {
   buildStudySnapshot,
   buildSuggestions,
   formatStudySnapshot,
-  mistakeFigures,
   readLocalDayPomodoros,
   readMistakeFigures,
   type StudySnapshot,
@@ -147,6 +146,17 @@ describe('buildStudySnapshot', () => {
 });
 
 describe('the counted and ranged reads', () => {
+  // The figures as the whole store gives them, subjects in the order they first appear.
+  const mistakeFigures = (mistakes: readonly MistakeRecord[]) => {
+    const bySubject = new Map<string, number>();
+    for (const m of mistakes) bySubject.set(m.subject, (bySubject.get(m.subject) ?? 0) + 1);
+    return {
+      total: mistakes.length,
+      unmastered: mistakes.filter((m) => !m.mastered).length,
+      bySubject: [...bySubject].map(([subject, count]) => ({ subject, count })),
+    };
+  };
+
   it('give the mistake figures and the local day’s pomodoros that the whole stores give', async () => {
     const day = fc.constantFrom(new Date(2025, 2, 9), new Date(2025, 2, 10), new Date(2025, 2, 11));
     const stamp = fc

@@ -1,7 +1,7 @@
 import { localDate, localHour } from '../core/clock';
 import { addDays, daysBetween, parseLocalDate } from '../core/dates';
 import { db, prefixRange } from '../core/db/localDatabase';
-import type { MistakeRecord, PomodoroRecord, TaskRecord } from '../core/db/records';
+import type { PomodoroRecord, TaskRecord } from '../core/db/records';
 import { SETTINGS_KEYS } from '../core/db/schema';
 
 export interface SubjectCount {
@@ -125,15 +125,6 @@ const inStoreOrder = <T extends { id: number }>(records: T[]) => records.sort((a
 
 export type MistakeFigures = StudySnapshot['recentMistakes'];
 
-/** The mistake figures from the whole list: the definition the counted reads must match. */
-export function mistakeFigures(mistakes: readonly MistakeRecord[]): MistakeFigures {
-  return {
-    total: mistakes.length,
-    unmastered: mistakes.filter((m) => !m.mastered).length,
-    bySubject: countBy(mistakes, (m) => m.subject),
-  };
-}
-
 /** The mistake figures counted through the indexes, without reading a mistake. */
 export async function readMistakeFigures(): Promise<MistakeFigures> {
   const [total, mastered, groups] = await Promise.all([
@@ -167,7 +158,7 @@ export async function readMistakeFigures(): Promise<MistakeFigures> {
 }
 
 /** The snapshot from what was read: the day's tasks, today's pomodoros, the mistake figures, the streak settings. */
-export function snapshotOf(
+function snapshotOf(
   tasks: DayTasks,
   pomodoros: readonly PomodoroRecord[],
   mistakes: MistakeFigures,
