@@ -29,7 +29,8 @@ export function ChatPreferencesSection() {
   const replyLength = usePreferencesStore((s) => s.replyLength);
   const toneStyle = usePreferencesStore((s) => s.toneStyle);
   const immersionMode = usePreferencesStore((s) => s.immersionMode);
-  const { setReplyLength, setToneStyle, setImmersionMode } = usePreferencesStore.getState();
+  const memoryEnabled = usePreferencesStore((s) => s.memoryEnabled);
+  const { setReplyLength, setToneStyle, setImmersionMode, setMemoryEnabled } = usePreferencesStore.getState();
   return (
     <SectionCard icon={MessageCircleHeart} title="对话偏好">
       <ChoiceRow label="回复长度" options={REPLY_LENGTHS} value={replyLength} onChange={setReplyLength} />
@@ -39,6 +40,12 @@ export function ChatPreferencesSection() {
         description="开启后角色以真实身份回应情感，不说'我是AI'"
         checked={immersionMode}
         onChange={setImmersionMode}
+      />
+      <SwitchRow
+        label="记住我说过的事"
+        description="离开聊天时记下你提到的计划、日期和心事，存在本机，可在聊天页的「记忆」里查看和删除"
+        checked={memoryEnabled}
+        onChange={setMemoryEnabled}
       />
     </SectionCard>
   );

@@ -16,8 +16,8 @@ function storageWith(entry?: string): KeyValueStorage {
 const saved = (state: unknown, version = 1) => JSON.stringify({ state, version });
 
 function preferencesOf(store: ReturnType<typeof createPreferencesStore>) {
-  const { fontSize, themeId, replyLength, toneStyle, immersionMode, notifications } = store.getState();
-  return { fontSize, themeId, replyLength, toneStyle, immersionMode, notifications };
+  const { fontSize, themeId, replyLength, toneStyle, immersionMode, memoryEnabled, notifications } = store.getState();
+  return { fontSize, themeId, replyLength, toneStyle, immersionMode, memoryEnabled, notifications };
 }
 
 describe('PreferencesStore', () => {
@@ -28,6 +28,7 @@ describe('PreferencesStore', () => {
       replyLength: 'medium',
       toneStyle: 'gentle',
       immersionMode: true,
+      memoryEnabled: true,
     });
     // Each installation gets defaults of its own: a list changed in place (a screen appending
     // a time before saving it) leaks into no later start.
@@ -68,6 +69,7 @@ describe('PreferencesStore', () => {
           themeId: 'stardust',
           replyLength: 5,
           immersionMode: 'yes',
+          memoryEnabled: 0,
           notifications: { taskReminder: false, pomodoroBreak: null, reminderTimes: ['7:00', 8] },
         }),
       ),
@@ -95,12 +97,14 @@ describe('PreferencesStore', () => {
     store.getState().setReplyLength('short');
     store.getState().setTheme('forest-dusk');
     store.getState().setImmersionMode(false);
+    store.getState().setMemoryEnabled(false);
     const restarted = createPreferencesStore(storage);
     expect(preferencesOf(restarted)).toMatchObject({
       fontSize: 'large',
       replyLength: 'short',
       themeId: 'forest-dusk',
       immersionMode: false,
+      memoryEnabled: false,
     });
   });
 

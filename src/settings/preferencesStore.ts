@@ -24,6 +24,8 @@ export interface Preferences {
   replyLength: ReplyLength;
   toneStyle: ToneStyle;
   immersionMode: boolean;
+  /** "记住我说过的事": the companion notes facts about the student from the chat. */
+  memoryEnabled: boolean;
   notifications: NotificationPreferences;
 }
 
@@ -33,6 +35,7 @@ export interface PreferencesState extends Preferences {
   setReplyLength(replyLength: ReplyLength): void;
   setToneStyle(toneStyle: ToneStyle): void;
   setImmersionMode(immersionMode: boolean): void;
+  setMemoryEnabled(memoryEnabled: boolean): void;
   setNotification<K extends keyof NotificationPreferences>(key: K, value: NotificationPreferences[K]): void;
 }
 
@@ -43,6 +46,7 @@ export function defaultPreferences(): Preferences {
     replyLength: 'medium',
     toneStyle: 'gentle',
     immersionMode: true,
+    memoryEnabled: true,
     notifications: {
       taskReminder: true,
       pomodoroBreak: true,
@@ -79,6 +83,7 @@ export function restorePreferences(stored: unknown, current: Preferences): Prefe
     replyLength: pick(stored, 'replyLength', isReplyLength, current.replyLength),
     toneStyle: pick(stored, 'toneStyle', isToneStyle, current.toneStyle),
     immersionMode: pick(stored, 'immersionMode', isBoolean, current.immersionMode),
+    memoryEnabled: pick(stored, 'memoryEnabled', isBoolean, current.memoryEnabled),
     notifications: {
       taskReminder: pick(storedNotifications, 'taskReminder', isBoolean, notifications.taskReminder),
       pomodoroBreak: pick(storedNotifications, 'pomodoroBreak', isBoolean, notifications.pomodoroBreak),
@@ -102,6 +107,7 @@ export function createPreferencesStore(storage: KeyValueStorage) {
         setReplyLength: (replyLength) => set({ replyLength }),
         setToneStyle: (toneStyle) => set({ toneStyle }),
         setImmersionMode: (immersionMode) => set({ immersionMode }),
+        setMemoryEnabled: (memoryEnabled) => set({ memoryEnabled }),
         setNotification: (key, value) => set((state) => ({ notifications: { ...state.notifications, [key]: value } })),
       }),
       {
@@ -109,12 +115,21 @@ export function createPreferencesStore(storage: KeyValueStorage) {
         version: PREFERENCES_VERSION,
         // A write that fails is kept in memory by kvStorage, so the value holds for the run.
         storage: createJSONStorage<Preferences, unknown>(() => storage),
-        partialize: ({ fontSize, themeId, replyLength, toneStyle, immersionMode, notifications }): Preferences => ({
+        partialize: ({
           fontSize,
           themeId,
           replyLength,
           toneStyle,
           immersionMode,
+          memoryEnabled,
+          notifications,
+        }): Preferences => ({
+          fontSize,
+          themeId,
+          replyLength,
+          toneStyle,
+          immersionMode,
+          memoryEnabled,
           notifications,
         }),
         // Entries of another version carry the same fields; the field-by-field restore
