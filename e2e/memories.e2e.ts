@@ -267,3 +267,20 @@ test('memories stay out of an exported character card and come back with a backu
   await expect(memoryItem(page, '主人周五有物理考试')).toBeVisible();
   expect(await storedMemories(page)).toEqual(muhe.memories);
 });
+
+for (const theme of ['暮光森林', '星尘浅夜', '霓虹都市']) {
+  test(`"/memories" passes axe in ${theme}: empty, with items, asking`, async ({ page }) => {
+    await page.goto('/themes');
+    await page.getByRole('button', { name: new RegExp(theme) }).click();
+    await goInApp(page, '/memories');
+    await expect(page.getByText('还没有记住什么，多和沐禾聊聊吧~')).toBeVisible();
+    expect(await axeViolations(page)).toEqual([]);
+    await page.getByRole('textbox', { name: '添加一条' }).fill('主人周五有物理考试');
+    await page.getByRole('button', { name: '添加' }).click();
+    await expect(memoryItem(page, '主人周五有物理考试')).toBeVisible();
+    expect(await axeViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: '全部清空' }).click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    expect(await axeViolations(page)).toEqual([]);
+  });
+}

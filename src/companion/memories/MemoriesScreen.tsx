@@ -105,7 +105,7 @@ function MemoryItem({ memory, editing, busy, others, onEdit, onCancelEdit, onSav
         <p id={textId} className="whitespace-pre-wrap break-words text-text-primary">
           {memory.text}
         </p>
-        <p className="mt-1 text-text-muted text-xs">{dayText(memory.createdAt)}</p>
+        <p className="mt-1 text-text-secondary text-xs">{dayText(memory.createdAt)}</p>
       </div>
       <button
         type="button"
@@ -179,14 +179,14 @@ export function MemoriesScreen() {
       <>
         <ScreenHeader title="记得的事" onBack={back} />
         {loaded.state === 'loading' && (
-          <p role="status" className="py-16 text-center text-text-muted">
+          <p role="status" className="py-16 text-center text-text-secondary">
             加载中...
           </p>
         )}
         {loaded.state === 'failed' && (
           <ErrorNotice action={<RetryButton onRetry={loaded.reload} />}>读取记忆失败：{loaded.error}</ErrorNotice>
         )}
-        {loaded.state === 'ready' && <p className="py-16 text-center text-text-muted">找不到这个角色</p>}
+        {loaded.state === 'ready' && <p className="py-16 text-center text-text-secondary">找不到这个角色</p>}
       </>
     );
   }
@@ -293,7 +293,7 @@ export function MemoriesScreen() {
             <p id={addProblemId} role={addProblem ? 'alert' : undefined} className="text-danger">
               {addProblem}
             </p>
-            <span className={`shrink-0 tabular-nums ${tooLong ? 'text-danger' : 'text-text-muted'}`}>
+            <span className={`shrink-0 tabular-nums ${tooLong ? 'text-danger' : 'text-text-secondary'}`}>
               {draft.trim().length}/{MEMORY_TEXT_MAX}
             </span>
           </div>
@@ -306,7 +306,7 @@ export function MemoriesScreen() {
         ) : (
           <section aria-label="记忆列表" className="flex flex-col gap-2">
             <div className="flex items-center justify-between">
-              <p className="text-sm text-text-muted">共 {shown.length} 件</p>
+              <p className="text-sm text-text-secondary">共 {shown.length} 件</p>
               <button
                 type="button"
                 onClick={() => setAsking({ kind: 'clear' })}
