@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { db } from '../core/db/localDatabase';
 import { fillDisk } from '../test/fullDisk';
 import { ApiConfigForm } from './ApiConfigForm';
@@ -9,11 +9,6 @@ import { useApiVaultStore } from './apiVaultStore';
 import { sealedConfigRecord } from './testRecords';
 import type { ApiConfigRecord } from './types';
 import { UnlockDialog } from './UnlockDialog';
-
-beforeEach(() => {
-  db.close();
-  useApiVaultStore.setState({ isApiUnlocked: false, decryptedApiKey: null, apiConfigs: [] });
-});
 
 type Fields = Partial<Record<'key' | 'pin' | 'confirm' | 'url' | 'model', string>>;
 

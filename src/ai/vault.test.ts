@@ -1,12 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { db } from '../core/db/localDatabase';
 import { changeChatLock, readChatLockSetting, useChatLockStore } from './chatLockStore';
 import { completionsUrl, isSafeBaseUrl, testConnection } from './testConnection';
-
-beforeEach(() => {
-  db.close();
-  useChatLockStore.setState({ chatLockEnabled: true, chatAuthenticated: false });
-});
 
 describe('chat lock setting', () => {
   it.each([

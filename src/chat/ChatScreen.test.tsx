@@ -184,7 +184,7 @@ describe('the text field', () => {
     await user.keyboard('{Enter}');
     expect(field).toHaveValue('');
     await waitFor(() => expect(streamChatMock).toHaveBeenCalledOnce());
-    expect(streamChatMock.mock.calls[0]?.[1]).toBe('第一行\n第二行');
+    expect(streamChatMock.mock.calls[0]?.[0].userMessage).toBe('第一行\n第二行');
     expect(await findReply('好')).toBeInTheDocument();
   });
 
@@ -392,7 +392,7 @@ describe('failures and quick actions', () => {
 
     scriptReply(streamChatMock, { pieces: ['好的，开始吧'] });
     await user.click(screen.getByRole('button', { name: '开始番茄钟' }));
-    expect(streamChatMock.mock.calls[1]?.[1]).toBe('开始一个番茄钟');
+    expect(streamChatMock.mock.calls[1]?.[0].userMessage).toBe('开始一个番茄钟');
     expect(await screen.findByRole('heading', { name: '番茄钟页' }, { timeout: 3000 })).toBeInTheDocument();
   });
 });

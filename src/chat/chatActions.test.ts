@@ -51,16 +51,17 @@ describe('sending a message', () => {
     expect(sessionId).not.toBe('');
     expect(chat().isStreaming).toBe(false);
 
-    const [character, text, history, config, key, , override, transform, options] = streamChatMock.mock
-      .calls[0] as Parameters<typeof streamChat>;
-    expect(character.id).toBe('muhe');
-    expect(text).toBe('早安');
-    expect(history).toEqual([]);
-    expect(config).toMatchObject({ baseUrl: 'http://127.0.0.1:9/v1', model: 'deepseek-chat' });
-    expect(key).toBe('sk-test');
-    expect(override).toBeNull();
-    expect(transform).toBe(applyReplyStyle);
-    expect(options?.preferences?.replyLength).toBe('short');
+    const [request] = streamChatMock.mock.calls[0] as Parameters<typeof streamChat>;
+    expect(request.character.id).toBe('muhe');
+    expect(request).toMatchObject({
+      userMessage: '早安',
+      history: [],
+      config: { baseUrl: 'http://127.0.0.1:9/v1', model: 'deepseek-chat' },
+      apiKey: 'sk-test',
+      transform: applyReplyStyle,
+      preferences: { replyLength: 'short' },
+    });
+    expect(request.systemPromptOverride).toBeUndefined();
 
     const stored = await storedConversations();
     expect(stored).toEqual([
@@ -98,7 +99,7 @@ describe('sending a message', () => {
     scriptReply(streamChatMock, { pieces: ['二'], completionTokens: 3 });
     await sendChatMessage('第二句');
 
-    const history = streamChatMock.mock.calls[1]?.[2];
+    const history = streamChatMock.mock.calls[1]?.[0].history;
     expect(history?.map((m) => m.content)).toEqual(['第一句', '一']);
     expect(new Set((await storedConversations()).map((r) => r.sessionId))).toEqual(new Set([sessionId]));
     expect((await db.get('characters', 'muhe'))?.stats.totalConversations).toBe(2);
@@ -227,7 +228,7 @@ describe('retrying an interrupted reply', () => {
 
     expect(contents()).toEqual(['user:在吗', 'assistant:我在呢']);
     // The retry is not sent twice: the history leaves out the message it repeats.
-    expect(streamChatMock.mock.calls[1]?.[2]).toEqual([]);
+    expect(streamChatMock.mock.calls[1]?.[0].history).toEqual([]);
     const stored = await storedConversations();
     expect(stored.map((r) => `${r.role}:${r.content}:${r.tokens}`)).toEqual(['user:在吗:0', 'assistant:我在呢:4']);
     // A retry is not a new interaction.
@@ -278,9 +279,9 @@ describe('regenerating a reply', () => {
     await expect(regenerateReply(2)).resolves.toEqual({ status: 'done' });
 
     expect(contents()).toEqual(['assistant:早安', 'user:问一', 'assistant:新答一']);
-    const [, text, history] = streamChatMock.mock.calls.at(-1) as Parameters<typeof streamChat>;
-    expect(text).toBe('问一');
-    expect(history.map((m) => m.content)).toEqual(['早安']);
+    const [{ userMessage, history }] = streamChatMock.mock.calls.at(-1) as Parameters<typeof streamChat>;
+    expect(userMessage).toBe('问一');
+    expect(history?.map((m) => m.content)).toEqual(['早安']);
     const after = await storedConversations();
     expect(after.map((r) => r.content)).toEqual(['早安', '问一', '新答一']);
     // Stored again, under a new key after everything that was there before, with its first time.
@@ -394,10 +395,8 @@ describe('deleting a message', () => {
 describe('stopping a reply', () => {
   /** The next request streams `pieces`, then waits until it is stopped, as a long reply would. */
   const streamUntilStopped = (pieces: string[], completionTokens: number | null) =>
-    streamChatMock.mockImplementationOnce(async (...args) => {
-      const onPiece = args[5];
-      const signal = args[8]?.signal;
-      for (const p of pieces) onPiece(p);
+    streamChatMock.mockImplementationOnce(async ({ onPiece, signal }) => {
+      for (const p of pieces) onPiece?.(p);
       await new Promise((resolve) => signal?.addEventListener('abort', resolve));
       return {
         fullContent: pieces.join(''),

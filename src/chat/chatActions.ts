@@ -204,17 +204,17 @@ async function send(text: string, options: SendOptions): Promise<SendOutcome> {
   try {
     let result: Awaited<ReturnType<typeof streamChat>>;
     try {
-      result = await streamChat(
+      result = await streamChat({
         character,
-        text,
+        userMessage: text,
         history,
-        resolveApiConfig(vault.apiConfigs[0] ?? null),
+        config: resolveApiConfig(vault.apiConfigs[0] ?? null),
         apiKey,
-        pieces.push,
-        null,
-        applyReplyStyle,
-        { preferences: currentPreferences(), signal: request.signal },
-      );
+        onPiece: pieces.push,
+        transform: applyReplyStyle,
+        preferences: currentPreferences(),
+        signal: request.signal,
+      });
     } catch (error) {
       pieces.flush();
       const reply = ownReply();

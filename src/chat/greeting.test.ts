@@ -27,17 +27,13 @@ describe('the day’s greeting', () => {
     const onGreeted = vi.fn();
     await expect(greetIfDue(() => true, onGreeted)).resolves.toBe(true);
 
-    const [character, prompt, history, , key, , override, transform] = streamChatMock.mock.calls[0] as Parameters<
-      typeof streamChat
-    >;
-    expect(character.id).toBe('muhe');
+    const [request] = streamChatMock.mock.calls[0] as Parameters<typeof streamChat>;
+    expect(request.character.id).toBe('muhe');
     // Asked from a fresh look at the student's day.
-    expect(prompt).toMatch(/^你是沐禾，请根据主人当前的状态/);
-    expect(prompt).toContain('主人当前状态：\n有 1 个任务已过期。');
-    expect(history).toEqual([]);
-    expect(key).toBe('sk-test');
-    expect(override).toBeNull();
-    expect(transform).toBeNull();
+    expect(request.userMessage).toMatch(/^你是沐禾，请根据主人当前的状态/);
+    expect(request.userMessage).toContain('主人当前状态：\n有 1 个任务已过期。');
+    expect(request.apiKey).toBe('sk-test');
+    for (const field of ['history', 'systemPromptOverride', 'transform']) expect(request).not.toHaveProperty(field);
 
     const { messages, sessionId } = useChatStore.getState();
     expect(sessionId).not.toBe('');

@@ -21,16 +21,12 @@ export interface GreetingRequest {
 /** Asks the model for the day's first line to the student; the pieces are not shown. */
 export async function generateGreeting({ character, snapshot, config, apiKey }: GreetingRequest): Promise<string> {
   if (!apiKey) throw new AIError('unauthorized', 'API 未解锁，无法生成问候');
-  const { fullContent } = await streamChat(
+  const { fullContent } = await streamChat({
     character,
-    buildGreetingPrompt(snapshot),
-    [],
-    resolveApiConfig(config),
+    userMessage: buildGreetingPrompt(snapshot),
+    config: resolveApiConfig(config),
     apiKey,
-    () => undefined,
-    null,
-    null,
-  );
+  });
   return fullContent.trim();
 }
 

@@ -79,12 +79,11 @@ describe('rememberFromChat', () => {
     await vi.waitFor(async () => expect(await storedMemories()).toHaveLength(3));
 
     expect(streamChatMock).toHaveBeenCalledTimes(1);
-    const [, userMessage, history, config, key, , override, transform] = streamChatMock.mock.calls[0] as Parameters<
-      typeof streamChat
-    >;
+    const [request] = streamChatMock.mock.calls[0] as Parameters<typeof streamChat>;
+    const { userMessage, history = [], config, apiKey, systemPromptOverride: override, transform } = request;
     expect(history).toEqual([]);
-    expect(key).toBe('sk-test');
-    expect(transform).toBeNull();
+    expect(apiKey).toBe('sk-test');
+    expect(transform).toBeUndefined();
     expect(override).toContain('JSON');
     expect(override).toContain('2025年5月2日');
     expect(config.maxTokens).toBeGreaterThanOrEqual(400);
@@ -119,7 +118,7 @@ describe('rememberFromChat', () => {
     scriptReply(streamChatMock, { pieces: ['["主人周末去爬山"]'] });
     rememberFromChat();
     await vi.waitFor(async () => expect(await storedMemories()).toEqual(['主人周末去爬山']));
-    const second = streamChatMock.mock.calls[1]?.[1] ?? '';
+    const second = streamChatMock.mock.calls[1]?.[0].userMessage ?? '';
     expect(second).toContain('说了第4件事');
     expect(second).not.toContain('说了第3件事');
   });

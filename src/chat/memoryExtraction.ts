@@ -38,16 +38,13 @@ async function lookThrough(
 ) {
   const vault = useApiVaultStore.getState();
   const config = resolveApiConfig(vault.apiConfigs[0] ?? null);
-  const { fullContent } = await streamChat(
+  const { fullContent } = await streamChat({
     character,
-    memoryExtractionMessage(character.name, messages, character.memories ?? []),
-    [],
-    { ...config, maxTokens: Math.max(config.maxTokens, EXTRACTION_MIN_TOKENS) },
-    vault.decryptedApiKey,
-    () => undefined,
-    memoryExtractionPrompt(character.name, todayText(now())),
-    null,
-  );
+    userMessage: memoryExtractionMessage(character.name, messages, character.memories ?? []),
+    config: { ...config, maxTokens: Math.max(config.maxTokens, EXTRACTION_MIN_TOKENS) },
+    apiKey: vault.decryptedApiKey,
+    systemPromptOverride: memoryExtractionPrompt(character.name, todayText(now())),
+  });
   // Answered: these messages need no second look, whatever the answer held.
   let seen = lookedAt.get(character.id);
   if (!seen) {

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AIError } from '../ai/errors';
 import type { ApiConfigRecord } from '../ai/types';
 import { BUILT_IN_EXAMPLE_DIALOGUE, buildBuiltInCompanion } from '../companion/builtInCompanion';
-import { db } from '../core/db/localDatabase';
 import { applyReplyStyle, parseExampleDialogue } from './prompt';
 import { DEFAULT_API_CONFIG, resolveApiConfig, streamChat } from './streamChat';
 
@@ -22,7 +21,6 @@ function respondWith(body: string) {
 }
 
 beforeEach(() => {
-  db.close();
   vi.stubEnv('VITE_AI_GATEWAY_BASE_URL', '');
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 4, 1, 10, 0));
@@ -72,7 +70,7 @@ describe('streamChat', () => {
     ['missing', null],
   ])('fails as unauthorized before any request when the key is %s', async (_label, key) => {
     const fetchMock = respondWith(providerStream);
-    await expect(streamChat(muhe, '你好', [], CONFIG, key, () => {})).rejects.toEqual(
+    await expect(streamChat({ character: muhe, userMessage: '你好', config: CONFIG, apiKey: key })).rejects.toEqual(
       new AIError('unauthorized', 'API 未解锁'),
     );
     expect(fetchMock).not.toHaveBeenCalled();
@@ -85,17 +83,16 @@ describe('streamChat', () => {
       { role: 'user' as const, content: '我去写作业了' },
       { role: 'assistant' as const, content: '加油哦~' },
     ];
-    const result = await streamChat(
-      muhe,
-      '写完啦',
+    const result = await streamChat({
+      character: muhe,
+      userMessage: '写完啦',
       history,
-      resolveApiConfig({ baseUrl: 'https://ai.test/v1/', model: 'm-1', temperature: 0.3, maxTokens: 120 }),
-      'sk-test',
-      (p) => pieces.push(p),
-      undefined,
-      applyReplyStyle,
-      { preferences: { replyLength: 'long', toneStyle: 'lively', immersionMode: false } },
-    );
+      config: resolveApiConfig({ baseUrl: 'https://ai.test/v1/', model: 'm-1', temperature: 0.3, maxTokens: 120 }),
+      apiKey: 'sk-test',
+      onPiece: (p) => pieces.push(p),
+      transform: applyReplyStyle,
+      preferences: { replyLength: 'long', toneStyle: 'lively', immersionMode: false },
+    });
 
     expect(result).toEqual({ fullContent: '欢迎回来~', tokens: { completion_tokens: 4 } });
     expect(pieces).toEqual(['欢迎', '回来~']);
@@ -124,7 +121,13 @@ describe('streamChat', () => {
 
   it('with an override sends exactly the override and the user message', async () => {
     const fetchMock = respondWith(providerStream);
-    await streamChat(muhe, '今天做了三套卷子', [], CONFIG, 'sk-test', () => {}, '你在写日记。');
+    await streamChat({
+      character: muhe,
+      userMessage: '今天做了三套卷子',
+      config: CONFIG,
+      apiKey: 'sk-test',
+      systemPromptOverride: '你在写日记。',
+    });
     const body = JSON.parse((fetchMock.mock.calls[0] as [string, RequestInit])[1].body as string);
     expect(body.messages).toEqual([
       { role: 'system', content: '你在写日记。' },
@@ -136,7 +139,13 @@ describe('streamChat', () => {
     vi.stubEnv('VITE_AI_GATEWAY_BASE_URL', 'https://gw.test/');
     const fetchMock = respondWith(sse('{"content":"你好"}', '{"content":"呀"}', '{"done":true}'));
     const pieces: string[] = [];
-    const result = await streamChat(muhe, '早', [], CONFIG, 'sk-test', (p) => pieces.push(p));
+    const result = await streamChat({
+      character: muhe,
+      userMessage: '早',
+      config: CONFIG,
+      apiKey: 'sk-test',
+      onPiece: (p) => pieces.push(p),
+    });
 
     expect(result).toEqual({ fullContent: '你好呀', tokens: null });
     expect(pieces).toEqual(['你好', '呀']);

@@ -3,13 +3,7 @@ import { AIError } from '../ai/errors';
 import { gatewayChat, isGatewayEnabled } from '../ai/gateway';
 import { type Provider, providerById } from '../ai/providers';
 import type { ApiConfigRecord } from '../ai/types';
-import {
-  buildRequestMessages,
-  type HistoryMessage,
-  type PromptCharacter,
-  type ReplyPreferences,
-  type SystemPromptTransform,
-} from './prompt';
+import { buildRequestMessages, type HistoryMessage, type PromptCharacter, type PromptRequest } from './prompt';
 
 /** Fills whatever the stored configuration lacks. */
 export const DEFAULT_API_CONFIG: EffectiveApiConfig = {
@@ -37,9 +31,15 @@ export function resolveApiConfig(config?: Partial<ApiConfigRecord> | null): Effe
   };
 }
 
-export interface StreamChatOptions {
-  /** Handed to the transform; the chat passes the student's current choices. */
-  preferences?: ReplyPreferences;
+/** One request: what prompt assembly takes, and where and how the reply goes. */
+export interface StreamChatRequest extends Omit<PromptRequest, 'character' | 'history'> {
+  character: PromptCharacter & { id: string };
+  /** The conversation so far, oldest first; a one-off request (a diary, the templates) has none. */
+  history?: readonly HistoryMessage[];
+  config: EffectiveApiConfig;
+  apiKey: string | null | undefined;
+  /** Each piece of the reply as it arrives. */
+  onPiece?: (piece: string) => void;
   /** Stops the reply; the result then says `stopped` and holds what had arrived. */
   signal?: AbortSignal;
 }
@@ -48,29 +48,12 @@ export interface StreamChatOptions {
  * Sends one request for the character and streams the reply: through the app's gateway
  * when the build has one, otherwise straight to the student's provider with their key.
  */
-export async function streamChat(
-  character: PromptCharacter & { id: string },
-  userMessage: string,
-  history: readonly HistoryMessage[],
-  config: EffectiveApiConfig,
-  apiKey: string | null | undefined,
-  onPiece: (piece: string) => void,
-  systemPromptOverride?: string | null,
-  transform?: SystemPromptTransform | null,
-  options: StreamChatOptions = {},
-): Promise<ChatResult> {
+export async function streamChat(request: StreamChatRequest): Promise<ChatResult> {
+  const { character, history = [], config, apiKey, onPiece = () => undefined, signal } = request;
   if (!apiKey) throw new AIError('unauthorized', 'API 未解锁');
 
-  const messages = await buildRequestMessages({
-    character,
-    userMessage,
-    history,
-    systemPromptOverride,
-    transform,
-    preferences: options.preferences,
-  });
+  const messages = await buildRequestMessages({ ...request, history });
 
-  const { signal } = options;
   if (signal?.aborted) return { fullContent: '', tokens: null, stopped: true };
   if (isGatewayEnabled()) {
     let arrived = '';

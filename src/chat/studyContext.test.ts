@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../core/db/localDatabase';
 import type { MistakeRecord, PomodoroRecord, TaskRecord } from '../core/db/records';
 import { testMistake, testPomodoro, testTask } from '../core/db/testRecords';
@@ -40,10 +40,6 @@ function snapshot(over: Overrides = {}): StudySnapshot {
     streak: { currentDays: 0, lastActiveDate: '', ...over.streak },
   };
 }
-
-beforeEach(() => {
-  db.close();
-});
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { db } from '../core/db/localDatabase';
 import { testDiary, testTemplateSet } from '../core/db/testRecords';
 import { resolveAvatar } from './avatar';
@@ -28,11 +28,6 @@ const form = (over: Partial<CharacterForm> = {}): CharacterForm => ({
   mesExample: '',
   tags: '',
   ...over,
-});
-
-beforeEach(() => {
-  db.close();
-  useCurrentCharacterStore.setState({ currentCharacter: null, currentExpression: 'calm' });
 });
 
 describe('the built-in companion', () => {

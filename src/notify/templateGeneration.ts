@@ -89,16 +89,13 @@ export async function generateNotificationTemplates(
   if (!apiKey) return DEFAULT_NOTIFICATION_TEMPLATES;
   try {
     const resolved = resolveApiConfig(config);
-    const { fullContent } = await streamChat(
+    const { fullContent } = await streamChat({
       character,
-      buildTemplatePrompt(character),
-      [],
-      { ...resolved, maxTokens: Math.max(resolved.maxTokens, TEMPLATE_MAX_TOKENS) },
+      userMessage: buildTemplatePrompt(character),
+      config: { ...resolved, maxTokens: Math.max(resolved.maxTokens, TEMPLATE_MAX_TOKENS) },
       apiKey,
-      () => undefined,
-      SYSTEM_PROMPT_OVERRIDE,
-      null,
-    );
+      systemPromptOverride: SYSTEM_PROMPT_OVERRIDE,
+    });
     const set = parseTemplateReply(fullContent);
     if (!set) {
       console.warn(TEMPLATE_TAG, 'Failed to parse AI response, using fallback');

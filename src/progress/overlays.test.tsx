@@ -16,8 +16,6 @@ const badge = {
 beforeEach(() => {
   vi.useFakeTimers();
   registerProgressOverlays();
-  useUserStatsStore.setState({ levelUpNotice: null });
-  useAchievementStore.setState({ lastUnlocked: null });
 });
 
 afterEach(() => {

@@ -1,12 +1,11 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { useApiVaultStore } from '../../ai/apiVaultStore';
+import { describe, expect, it } from 'vitest';
 import { useChatLockStore } from '../../ai/chatLockStore';
 import { sealedConfigRecord } from '../../ai/testRecords';
 import { db } from '../../core/db/localDatabase';
-import { defaultPreferences, usePreferencesStore } from '../../settings/preferencesStore';
+import { usePreferencesStore } from '../../settings/preferencesStore';
 import { SettingsScreen } from './SettingsScreen';
 
 function renderSettings() {
@@ -17,13 +16,6 @@ function renderSettings() {
 }
 
 const section = (title: string) => screen.getByRole('region', { name: title });
-
-beforeEach(() => {
-  db.close();
-  usePreferencesStore.setState(defaultPreferences());
-  useApiVaultStore.setState({ isApiUnlocked: false, decryptedApiKey: null, apiConfigs: [] });
-  useChatLockStore.setState({ chatLockEnabled: true, chatAuthenticated: false });
-});
 
 describe('SettingsScreen', () => {
   it('shows the sections in order', async () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../core/db/localDatabase';
 import { restoreOutfit } from '../../core/db/restore';
-import { loadBonds, useBondStore } from '../bond/bondStore';
+import { loadBonds } from '../bond/bondStore';
 import { checkUnlock, equip, getEquipped, loadOutfits, unequip, useOutfitStore } from './outfitStore';
 import { SAKURA_OUTFIT_ID, SeedOutfits, STARRY_OUTFIT_ID } from './seedOutfits';
 
@@ -27,12 +27,6 @@ async function openScreen() {
 }
 
 const marks = () => Object.fromEntries(useOutfitStore.getState().outfits.map((o) => [o.id, [o.unlocked, o.equipped]]));
-
-beforeEach(() => {
-  db.close();
-  useOutfitStore.setState({ outfits: [] });
-  useBondStore.setState({ bonds: {} });
-});
 
 describe('OutfitStore', () => {
   it('the first load stores the four items; only the first look is unlocked and worn', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../core/db/localDatabase';
 import { restoreStory } from '../../core/db/restore';
-import { loadBonds, useBondStore } from '../bond/bondStore';
+import { loadBonds } from '../bond/bondStore';
 import { SeedStories } from './seedStories';
 import { completeChapter, getProgress, isChapterUnlocked, loadStories, unlockStory, useStoryStore } from './storyStore';
 
@@ -35,9 +35,6 @@ function chapter(n: number) {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
-  db.close();
-  useStoryStore.setState({ stories: [] });
-  useBondStore.setState({ bonds: {} });
 });
 
 afterEach(() => {

@@ -68,9 +68,7 @@ describe('generateDeviceId', () => {
 
 describe('UserStore', () => {
   beforeEach(() => {
-    db.close();
     localStorage.clear();
-    useUserStore.setState({ user: null, deviceId: null });
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1_714_500_000_000);
   });

@@ -4,7 +4,6 @@ import { useBondStore } from '../../companion/bond/bondStore';
 import { db } from '../../core/db/localDatabase';
 import type { ReviewItemRecord, TaskStatus } from '../../core/db/records';
 import { testPomodoro, testTask } from '../../core/db/testRecords';
-import { useUserStatsStore } from '../levels/userStatsStore';
 import { checkAchievements, loadAchievements, useAchievementStore } from './achievementStore';
 import { longestHabitStreak } from './conditions';
 
@@ -12,10 +11,6 @@ const NOW = new Date(2025, 2, 5, 9, 5);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
-  db.close();
-  useAchievementStore.setState({ achievements: [], lastUnlocked: null });
-  useBondStore.setState({ bonds: {} });
-  useUserStatsStore.setState({ stats: null, levelUpNotice: null });
 });
 
 afterEach(() => {

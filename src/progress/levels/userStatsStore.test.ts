@@ -1,11 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { db } from '../../core/db/localDatabase';
 import { addExp, loadUserStats, useUserStatsStore } from './userStatsStore';
-
-beforeEach(() => {
-  db.close();
-  useUserStatsStore.setState({ stats: null, levelUpNotice: null });
-});
 
 const stored = () => db.get('user_stats', 'current');
 

@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { localDate } from '../../core/clock';
 import { db } from '../../core/db/localDatabase';
 import { testTask } from '../../core/db/testRecords';
@@ -20,8 +20,6 @@ function renderAt(path: string) {
   render(<RouterProvider router={router} />);
   return router;
 }
-
-beforeEach(() => db.close());
 
 describe('the log screens', () => {
   it('refreshes today on opening, lists days newest first and opens a day', async () => {

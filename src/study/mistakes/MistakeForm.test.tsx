@@ -18,9 +18,9 @@ const stream = vi.mocked(streamChat);
 
 /** A reply that sends its pieces, then ends or fails. */
 function replyWith(pieces: string[], failure?: Error) {
-  stream.mockImplementationOnce(async (_c, _m, _h, _cfg, _k, onPiece) => {
+  stream.mockImplementationOnce(async ({ onPiece }) => {
     for (const p of pieces) {
-      onPiece(p);
+      onPiece?.(p);
       await new Promise((r) => setTimeout(r, 0));
     }
     if (failure) throw failure;
@@ -39,12 +39,6 @@ function setUp() {
 
 beforeEach(() => {
   stream.mockReset();
-});
-
-afterEach(() => {
-  db.close();
-  useCurrentCharacterStore.setState({ currentCharacter: null });
-  useApiVaultStore.setState({ isApiUnlocked: false, decryptedApiKey: null, apiConfigs: [] });
 });
 
 const question = () => screen.getByLabelText('题目内容 *');
@@ -109,11 +103,11 @@ describe('analyzeMistake', () => {
     );
     expect(reply).toBe('解析内容');
     expect(pieces).toEqual(['  解析', '内容 \n']);
-    const [, message, history, , key, , override] = stream.mock.calls[0] ?? [];
-    expect(message).toContain('错误类型：计算错误');
-    expect(history).toEqual([]);
-    expect(key).toBe('sk');
-    expect(override).toBeUndefined();
+    const [request] = stream.mock.calls[0] ?? [];
+    expect(request?.userMessage).toContain('错误类型：计算错误');
+    expect(request?.apiKey).toBe('sk');
+    expect(request).not.toHaveProperty('history');
+    expect(request).not.toHaveProperty('systemPromptOverride');
   });
 
   it('refuses without a decrypted key', async () => {

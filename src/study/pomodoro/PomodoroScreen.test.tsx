@@ -1,22 +1,14 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { useCurrentCharacterStore } from '../../companion/currentCharacterStore';
+import { describe, expect, it } from 'vitest';
 import { db } from '../../core/db/localDatabase';
 import { testPomodoro } from '../../core/db/testRecords';
 import { PomodoroScreen } from './PomodoroScreen';
 import { usePomodoroStore } from './pomodoroStore';
-import { INITIAL_POMODORO } from './timer';
 
 const DAY = 86_400_000;
 const at = (msAgo: number) => new Date(Date.now() - msAgo).toISOString();
-
-beforeEach(() => {
-  db.close();
-  usePomodoroStore.setState({ pomodoro: { ...INITIAL_POMODORO } });
-  useCurrentCharacterStore.setState({ currentCharacter: null });
-});
 
 const renderScreen = () =>
   render(

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../core/db/localDatabase';
 import type { ReviewItemRecord } from '../../core/db/records';
 import { ReviewHistoryScreen } from './ReviewHistoryScreen';
-import { useReviewStore } from './reviewStore';
 
 const item = (id: string, over: Partial<ReviewItemRecord>): ReviewItemRecord => ({
   id,
@@ -29,8 +28,6 @@ function open() {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2025, 2, 10, 9, 0), toFake: ['Date'] });
-  db.close();
-  useReviewStore.setState({ items: [] });
 });
 
 afterEach(() => {

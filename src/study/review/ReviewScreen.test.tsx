@@ -8,7 +8,6 @@ import type { ReviewItemRecord } from '../../core/db/records';
 import { testCharacter } from '../../core/db/testRecords';
 import { rewardsSettled } from '../../progress/rewardsSettled';
 import { ReviewScreen } from './ReviewScreen';
-import { useReviewStore } from './reviewStore';
 
 const item = (id: string, content: string, over: Partial<ReviewItemRecord> = {}): ReviewItemRecord => ({
   id,
@@ -37,8 +36,6 @@ function open() {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2025, 2, 10, 9, 0), toFake: ['Date'] });
-  db.close();
-  useReviewStore.setState({ items: [] });
   useCurrentCharacterStore.setState({ currentCharacter: testCharacter() });
 });
 

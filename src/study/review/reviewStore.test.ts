@@ -4,16 +4,12 @@ import { useCurrentCharacterStore } from '../../companion/currentCharacterStore'
 import { db } from '../../core/db/localDatabase';
 import { testCharacter } from '../../core/db/testRecords';
 import * as achievements from '../../progress/achievements/achievementStore';
-import { useUserStatsStore } from '../../progress/levels/userStatsStore';
 import { rewardsSettled } from '../../progress/rewardsSettled';
 import { addReviewItemFromMistake, useReviewStore } from './reviewStore';
 import type { ReviewItemRecord } from './types';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 2, 31, 10, 0), toFake: ['Date'] });
-  db.close();
-  useReviewStore.setState({ items: [] });
-  useUserStatsStore.setState({ stats: null, levelUpNotice: null });
   useCurrentCharacterStore.setState({ currentCharacter: testCharacter() });
 });
 

@@ -14,11 +14,6 @@ const fields = {
   weekType: 'odd' as const,
 };
 
-afterEach(() => {
-  db.close();
-  useTimetableStore.setState({ entries: [] });
-});
-
 describe('TimetableStore', () => {
   it('adds, updates and deletes through the database and reads the same back', async () => {
     const store = useTimetableStore.getState();
