@@ -115,6 +115,20 @@ test('leaving the chat after four messages: one look, the fact on "/memories", a
   expect(looks(mockAi)).toHaveLength(1);
 });
 
+test('the page going to the background is also a time to look', async ({ page, mockAi }) => {
+  mockAi.lane(isMemoryRequest, { content: '["主人周五有物理考试"]' });
+  await setUpKey(page, mockAi);
+  await visitedToday(page);
+  await openChat(page);
+  for (const text of ['周五要考物理了', '有点紧张', '想先复习力学', '晚上再来找你']) await say(page, mockAi, text);
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect.poll(async () => (await storedMemories(page))?.map((m) => m.text)).toEqual(['主人周五有物理考试']);
+  expect(looks(mockAi)).toHaveLength(1);
+});
+
 test('adding, editing, deleting and clearing on "/memories" change what the next request carries', async ({
   page,
   mockAi,

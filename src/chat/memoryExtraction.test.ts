@@ -148,6 +148,17 @@ describe('rememberFromChat', () => {
     await vi.waitFor(async () => expect(await storedMemories()).toEqual(['主人周五有物理考试']));
   });
 
+  it('keeps nothing when the preference is switched off while the answer is on its way', async () => {
+    session(4);
+    const held = gate();
+    scriptReply(streamChatMock, { pieces: ['["主人周五有物理考试"]'], hold: held.held });
+    rememberFromChat();
+    usePreferencesStore.getState().setMemoryEnabled(false);
+    held.release();
+    await settle();
+    expect(await storedMemories()).toBeUndefined();
+  });
+
   it('and a chat exchange stored meanwhile keep both their changes', async () => {
     session(4);
     const held = gate();

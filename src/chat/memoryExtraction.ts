@@ -53,7 +53,8 @@ async function lookThrough(
   }
   for (const m of all) seen.add(messageFingerprint(m));
   const texts = readMemoryReply(fullContent);
-  if (texts.length === 0) return;
+  // Switched off while the answer was on its way: the student no longer wants new ones kept.
+  if (texts.length === 0 || !usePreferencesStore.getState().memoryEnabled) return;
   const at = now();
   await saveCharacter(character.id, (latest) => ({
     ...latest,
