@@ -159,6 +159,7 @@ test('adding, editing, deleting and clearing on "/memories" change what the next
   await edit.fill('主人周六有物理考试');
   await page.getByRole('button', { name: '保存' }).click();
   await expect(memoryItem(page, '主人周六有物理考试')).toBeVisible();
+  await expect(memoryItem(page, '主人周六有物理考试').getByRole('button', { name: '编辑' })).toBeFocused();
   expect((await storedMemories(page))?.map((m) => [m.text, m.source])).toEqual([
     ['主人喜欢橘猫', 'manual'],
     ['主人周六有物理考试', 'manual'],
@@ -176,6 +177,7 @@ test('adding, editing, deleting and clearing on "/memories" change what the next
   expect(await axeViolations(page)).toEqual([]);
   await ask.getByRole('button', { name: '删除' }).click();
   await expect(memoryItem(page, '主人喜欢橘猫')).toBeHidden();
+  await expect(page.getByRole('textbox', { name: '添加一条' })).toBeFocused();
   await page.getByRole('button', { name: '返回' }).click();
   system = await say(page, mockAi, '在吗');
   expect(system).toContain('- 主人周六有物理考试');

@@ -1,4 +1,4 @@
-import { type FormEvent, type KeyboardEvent, useCallback, useId, useState } from 'react';
+import { type FormEvent, type KeyboardEvent, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Link, useNavigate, useSearchParams } from 'react-router';
 import { now } from '../../core/clock';
 import { db } from '../../core/db/localDatabase';
@@ -54,6 +54,13 @@ function MemoryItem({ memory, editing, busy, others, onEdit, onCancelEdit, onSav
   const [problem, setProblem] = useState<string | null>(null);
   const textId = useId();
   const problemId = useId();
+  const editButton = useRef<HTMLButtonElement>(null);
+  // Back from editing, the keyboard stays on this memory instead of falling to the page.
+  const wasEditing = useRef(editing);
+  useEffect(() => {
+    if (wasEditing.current && !editing) editButton.current?.focus();
+    wasEditing.current = editing;
+  }, [editing]);
 
   if (editing) {
     const save = async (e: FormEvent) => {
@@ -108,6 +115,7 @@ function MemoryItem({ memory, editing, busy, others, onEdit, onCancelEdit, onSav
         <p className="mt-1 text-text-secondary text-xs">{dayText(memory.createdAt)}</p>
       </div>
       <button
+        ref={editButton}
         type="button"
         onClick={() => {
           setDraft(memory.text);
@@ -161,6 +169,7 @@ export function MemoriesScreen() {
   const [busy, setBusy] = useState(false);
   const addId = useId();
   const addProblemId = useId();
+  const addField = useRef<HTMLInputElement>(null);
 
   const back = () => {
     const idx = (window.history.state as { idx?: number } | null)?.idx ?? 0;
@@ -244,6 +253,10 @@ export function MemoriesScreen() {
     const question = asking;
     await change((list) => (question.kind === 'clear' ? [] : deleteMemory(list, question.memory.id)));
     setAsking(null);
+    // The button that asked is gone with its memory; the keyboard goes on at the add field.
+    requestAnimationFrame(() => {
+      if (document.activeElement === document.body) addField.current?.focus();
+    });
   };
 
   const tooLong = draft.trim().length > MEMORY_TEXT_MAX;
@@ -270,6 +283,7 @@ export function MemoriesScreen() {
           </label>
           <div className="flex gap-2">
             <input
+              ref={addField}
               id={addId}
               className={inputClass}
               value={draft}
