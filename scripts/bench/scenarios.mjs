@@ -338,6 +338,28 @@ export const SCENARIOS = [
     judge: (samples, median) => ratioRow(samples, median, 1.3),
   },
   {
+    name: 'table export',
+    target: '≤ 3 × the four reads; no long task > 50 ms',
+    needs: ['exportTables'],
+    async run({ page }) {
+      await settle(page);
+      await startObserving(page);
+      const { ms, result } = await timeHook(page, 'exportTables');
+      await page.waitForTimeout(100);
+      const probe = await stopObserving(page);
+      const floor = await rawReadAll(page, ['task_records', 'pomodoro_records', 'mistake_records', 'habit_logs']);
+      return { ms, floor, bytes: result, ...probe };
+    },
+    judge: (samples, median) =>
+      ratioRow(samples, median, 3, (s) => {
+        const longest = Math.max(...s.map((x) => x.longest));
+        return {
+          ok: longest <= 50,
+          details: `longest task ${longest.toFixed(0)} ms; ${(s[0].bytes / 1e6).toFixed(1)} MB of CSV`,
+        };
+      }),
+  },
+  {
     // Last: the import replaces the seeded records with the slice.
     name: 'backup import',
     target: '≤ 1.3 × JSON.parse + one bulk put',

@@ -12,6 +12,7 @@ import { db } from '../core/db/localDatabase';
 import type { CharacterRecord } from '../core/db/records';
 import { buildDailyLog, refreshTodayLog } from '../progress/log/dailyLog';
 import { usePreferencesStore } from '../settings/preferencesStore';
+import { exportTable, TABLE_KINDS } from './export/tables';
 
 const BENCH_PIN = '123456';
 
@@ -140,6 +141,13 @@ function createHooks(router: Navigator) {
     /** The whole database as backup text; returns its length. */
     async exportBackup(): Promise<number> {
       return (await exportAllData()).length;
+    },
+
+    /** Every table the settings screen exports, one after another; returns their total size in bytes. */
+    async exportTables(): Promise<number> {
+      let bytes = 0;
+      for (const { value } of TABLE_KINDS) bytes += (await exportTable(value)).size;
+      return bytes;
     },
 
     chatState(): { streaming: boolean; lastLength: number; count: number } {

@@ -3,6 +3,7 @@ import { registerBondDuty } from '../companion/bond/bondStore';
 import { registerMoodDuties } from '../companion/moodDuties';
 import { registerDeviceUserDuty } from '../core/identity/userStore';
 import { registerDiaries } from '../diary/wiring';
+import { registerAppBadgeDuty } from '../notify/appBadge';
 import { registerReminderDuty } from '../notify/reminders';
 import { registerTemplateDuty } from '../notify/templates';
 import { registerDisplayDuties } from '../settings/displayDuties';
@@ -14,6 +15,7 @@ import { registerDisplayDuties } from '../settings/displayDuties';
 export function registerAppDuties(): void {
   registerDisplayDuties();
   registerReminderDuty();
+  registerAppBadgeDuty();
   registerTemplateDuty();
   registerMoodDuties();
   registerChatLockDuty();

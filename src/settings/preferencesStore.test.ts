@@ -16,8 +16,30 @@ function storageWith(entry?: string): KeyValueStorage {
 const saved = (state: unknown, version = 1) => JSON.stringify({ state, version });
 
 function preferencesOf(store: ReturnType<typeof createPreferencesStore>) {
-  const { fontSize, themeId, replyLength, toneStyle, immersionMode, memoryEnabled, notifications } = store.getState();
-  return { fontSize, themeId, replyLength, toneStyle, immersionMode, memoryEnabled, notifications };
+  const {
+    fontSize,
+    themeId,
+    replyLength,
+    toneStyle,
+    immersionMode,
+    memoryEnabled,
+    notifications,
+    reviewScheduler,
+    focusSound,
+    focusVolume,
+  } = store.getState();
+  return {
+    fontSize,
+    themeId,
+    replyLength,
+    toneStyle,
+    immersionMode,
+    memoryEnabled,
+    notifications,
+    reviewScheduler,
+    focusSound,
+    focusVolume,
+  };
 }
 
 describe('PreferencesStore', () => {
@@ -29,6 +51,9 @@ describe('PreferencesStore', () => {
       toneStyle: 'gentle',
       immersionMode: true,
       memoryEnabled: true,
+      reviewScheduler: 'ladder',
+      focusSound: 'none',
+      focusVolume: 40,
     });
     // Each installation gets defaults of its own: a list changed in place (a screen appending
     // a time before saving it) leaks into no later start.
@@ -39,7 +64,14 @@ describe('PreferencesStore', () => {
 
   it('is restored the moment it is created, field by field, also inside notifications', () => {
     const store = createPreferencesStore(
-      storageWith(saved({ fontSize: 'large', toneStyle: 'lively', notifications: { dailyStudyReminder: true } })),
+      storageWith(
+        saved({
+          fontSize: 'large',
+          toneStyle: 'lively',
+          notifications: { dailyStudyReminder: true },
+          reviewScheduler: 'fsrs',
+        }),
+      ),
     );
     // No await: whatever is drawn first already sees the saved values.
     expect(store.persist.hasHydrated()).toBe(true);
@@ -48,6 +80,7 @@ describe('PreferencesStore', () => {
       fontSize: 'large',
       toneStyle: 'lively',
       notifications: { ...defaultPreferences().notifications, dailyStudyReminder: true },
+      reviewScheduler: 'fsrs',
     });
   });
 
@@ -70,7 +103,10 @@ describe('PreferencesStore', () => {
           replyLength: 5,
           immersionMode: 'yes',
           memoryEnabled: 0,
+          reviewScheduler: 'sm2',
           notifications: { taskReminder: false, pomodoroBreak: null, reminderTimes: ['7:00', 8] },
+          focusSound: 'ocean',
+          focusVolume: 140,
         }),
       ),
     );
@@ -98,6 +134,9 @@ describe('PreferencesStore', () => {
     store.getState().setTheme('forest-dusk');
     store.getState().setImmersionMode(false);
     store.getState().setMemoryEnabled(false);
+    store.getState().setReviewScheduler('fsrs');
+    store.getState().setFocusSound('rain');
+    store.getState().setFocusVolume(0);
     const restarted = createPreferencesStore(storage);
     expect(preferencesOf(restarted)).toMatchObject({
       fontSize: 'large',
@@ -105,6 +144,9 @@ describe('PreferencesStore', () => {
       themeId: 'forest-dusk',
       immersionMode: false,
       memoryEnabled: false,
+      reviewScheduler: 'fsrs',
+      focusSound: 'rain',
+      focusVolume: 0,
     });
   });
 

@@ -9,6 +9,11 @@ export const PREFERENCES_VERSION = 1;
 
 export type ReplyLength = 'short' | 'medium' | 'long';
 export type ToneStyle = 'gentle' | 'lively';
+/** How review items are spaced: the fixed ladder, or FSRS. */
+export type ReviewScheduler = 'ladder' | 'fsrs';
+/** The sound that plays through a pomodoro focus period. */
+export type FocusSound = 'none' | 'white' | 'brown' | 'rain';
+export const FOCUS_SOUNDS: readonly FocusSound[] = ['none', 'white', 'brown', 'rain'];
 
 export interface NotificationPreferences {
   taskReminder: boolean;
@@ -27,6 +32,10 @@ export interface Preferences {
   /** "记住我说过的事": the companion notes facts about the student from the chat. */
   memoryEnabled: boolean;
   notifications: NotificationPreferences;
+  reviewScheduler: ReviewScheduler;
+  focusSound: FocusSound;
+  /** 0 to 100. */
+  focusVolume: number;
 }
 
 export interface PreferencesState extends Preferences {
@@ -37,6 +46,9 @@ export interface PreferencesState extends Preferences {
   setImmersionMode(immersionMode: boolean): void;
   setMemoryEnabled(memoryEnabled: boolean): void;
   setNotification<K extends keyof NotificationPreferences>(key: K, value: NotificationPreferences[K]): void;
+  setReviewScheduler(reviewScheduler: ReviewScheduler): void;
+  setFocusSound(focusSound: FocusSound): void;
+  setFocusVolume(focusVolume: number): void;
 }
 
 export function defaultPreferences(): Preferences {
@@ -53,6 +65,9 @@ export function defaultPreferences(): Preferences {
       dailyStudyReminder: false,
       reminderTimes: ['08:00', '20:00'],
     },
+    reviewScheduler: 'ladder',
+    focusSound: 'none',
+    focusVolume: 40,
   };
 }
 
@@ -60,6 +75,10 @@ const isObject = (value: unknown): value is Record<string, unknown> => typeof va
 const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 const isReplyLength = (value: unknown): value is ReplyLength => ['short', 'medium', 'long'].includes(value as string);
 const isToneStyle = (value: unknown): value is ToneStyle => ['gentle', 'lively'].includes(value as string);
+const isReviewScheduler = (value: unknown): value is ReviewScheduler => value === 'ladder' || value === 'fsrs';
+const isFocusSound = (value: unknown): value is FocusSound => FOCUS_SOUNDS.includes(value as FocusSound);
+const isVolume = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 100;
 const isTimeList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((time) => typeof time === 'string' && /^\d{2}:\d{2}$/.test(time));
 
@@ -90,6 +109,9 @@ export function restorePreferences(stored: unknown, current: Preferences): Prefe
       dailyStudyReminder: pick(storedNotifications, 'dailyStudyReminder', isBoolean, notifications.dailyStudyReminder),
       reminderTimes: pick(storedNotifications, 'reminderTimes', isTimeList, notifications.reminderTimes),
     },
+    reviewScheduler: pick(stored, 'reviewScheduler', isReviewScheduler, current.reviewScheduler),
+    focusSound: pick(stored, 'focusSound', isFocusSound, current.focusSound),
+    focusVolume: pick(stored, 'focusVolume', isVolume, current.focusVolume),
   };
 }
 
@@ -109,6 +131,9 @@ export function createPreferencesStore(storage: KeyValueStorage) {
         setImmersionMode: (immersionMode) => set({ immersionMode }),
         setMemoryEnabled: (memoryEnabled) => set({ memoryEnabled }),
         setNotification: (key, value) => set((state) => ({ notifications: { ...state.notifications, [key]: value } })),
+        setReviewScheduler: (reviewScheduler) => set({ reviewScheduler }),
+        setFocusSound: (focusSound) => set({ focusSound }),
+        setFocusVolume: (focusVolume) => set({ focusVolume: Math.min(100, Math.max(0, Math.round(focusVolume))) }),
       }),
       {
         name: PREFERENCES_KEY,
@@ -123,6 +148,9 @@ export function createPreferencesStore(storage: KeyValueStorage) {
           immersionMode,
           memoryEnabled,
           notifications,
+          reviewScheduler,
+          focusSound,
+          focusVolume,
         }): Preferences => ({
           fontSize,
           themeId,
@@ -131,6 +159,9 @@ export function createPreferencesStore(storage: KeyValueStorage) {
           immersionMode,
           memoryEnabled,
           notifications,
+          reviewScheduler,
+          focusSound,
+          focusVolume,
         }),
         // Entries of another version carry the same fields; the field-by-field restore
         // keeps whatever of them is still valid.

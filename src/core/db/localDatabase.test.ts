@@ -302,6 +302,34 @@ describe('LocalDatabase records', () => {
     expect(whole).toHaveLength(n > 4 ? n - 1 : n);
   });
 
+  it.each([
+    // Slice size, and the day of each check-in in the order written (ids are random).
+    [2, ['05-01', '05-01', '05-01', '05-02', '05-03', '05-03']],
+    [3, ['05-02', '05-01', '05-03', '05-01', '05-03', '05-04', '05-04']],
+    [1, ['05-01', '05-02', '05-02']],
+    [10, ['05-01']],
+  ])(
+    'hands out an index in slices of %i that never split a key: every record once, in index order',
+    async (size, days) => {
+      const db = new LocalDatabase();
+      const written = days.map((d, i) => ({
+        id: `id-${(i * 7919) % 101}`,
+        habitId: 'h',
+        date: `2024-${d}`,
+        completedAt: i,
+        note: '',
+      }));
+      for (const log of written) await db.add('habit_logs', log);
+      const slices: string[][] = [];
+      await db.forEachSlice('habit_logs', (logs) => slices.push(logs.map((l) => l.date)), { index: 'date', size });
+      // Whole days only: no date shows up in two slices.
+      const seen = slices.map((slice) => new Set(slice));
+      for (const [i, a] of seen.entries())
+        for (const b of seen.slice(i + 1)) for (const d of a) expect(b.has(d)).toBe(false);
+      expect(slices.flat()).toEqual(written.map((l) => l.date).sort());
+    },
+  );
+
   it('keeps one settings record per key and returns nothing for unknown keys', async () => {
     const db = new LocalDatabase();
     expect(await db.getSetting('review_reminder_date')).toBeUndefined();

@@ -12,7 +12,15 @@ import type {
   StoreRecords,
 } from './records';
 import { type Restorer, STORE_RESTORERS } from './restore';
-import { DB_NAME, DB_VERSION, SETTINGS_KEYS, type SettingKey, STORE_SCHEMAS, type StoreName } from './schema';
+import {
+  DB_NAME,
+  DB_VERSION,
+  type IndexSchema,
+  SETTINGS_KEYS,
+  type SettingKey,
+  STORE_SCHEMAS,
+  type StoreName,
+} from './schema';
 
 type Db = IDBPDatabase<unknown>;
 type Store<M extends IDBTransactionMode> = IDBPObjectStore<unknown, [StoreName], StoreName, M>;
@@ -324,18 +332,66 @@ export class LocalDatabase {
    * Each slice arrives as its own event, so a long history is deserialised and repaired in
    * several short tasks instead of one long one that would hold up the page.
    */
-  getAllInSlices<S extends StoreName>(store: S, size = 1000): Promise<StoreRecords[S][]> {
-    const keyPath = STORE_SCHEMAS.find((schema) => schema.name === store)?.keyPath ?? 'id';
+  async getAllInSlices<S extends StoreName>(store: S, size = 1000): Promise<StoreRecords[S][]> {
+    const out: StoreRecords[S][] = [];
+    await this.forEachSlice(
+      store,
+      (records) => {
+        for (const record of records) out.push(record);
+      },
+      { size },
+    );
+    return out;
+  }
+
+  /**
+   * Hands a store's records to `visit` a slice at a time, in key order or in the order of one
+   * index, all within one transaction, so a long history is never held in memory whole nor
+   * worked through in one long task. Through an index, the records that share an index key
+   * always come in the same slice, so `visit` can order them among themselves. `visit` runs
+   * synchronously between the reads; the transaction would end under anything it awaited.
+   * Not for multi-entry indexes.
+   */
+  forEachSlice<S extends StoreName>(
+    store: S,
+    visit: (records: StoreRecords[S][]) => void,
+    { index, size = 1000 }: { index?: IndexName<S>; size?: number } = {},
+  ): Promise<void> {
+    const schema = STORE_SCHEMAS.find((s) => s.name === store);
+    const indexSchema = (schema?.indexes as readonly IndexSchema[] | undefined)?.find((i) => i.name === index);
+    const keyPath = indexSchema?.keyPath ?? schema?.keyPath ?? 'id';
+    const keyOf = (raw: unknown): IDBValidKey => {
+      const record = raw as Record<string, IDBValidKey>;
+      return typeof keyPath === 'string'
+        ? (record[keyPath] as IDBValidKey)
+        : keyPath.map((k) => record[k] as IDBValidKey);
+    };
     return this.tx(store, 'readonly', async (s) => {
-      const out: StoreRecords[S][] = [];
-      let after: IDBValidKey | undefined;
+      const source = index === undefined ? s : s.index(index);
+      let range: IDBKeyRange | undefined;
       for (;;) {
-        const range = after === undefined ? undefined : IDBKeyRange.lowerBound(after, true);
         // The next request goes out as soon as this one is handled, which keeps the transaction open.
-        const raws = await s.getAll(range, size);
-        for (const record of readRecords(store, raws)) out.push(record);
-        if (raws.length < size) return out;
-        after = (raws[raws.length - 1] as Record<string, IDBValidKey>)[keyPath];
+        const raws = await source.getAll(range, size);
+        if (raws.length < size) {
+          if (raws.length > 0) visit(readRecords(store, raws));
+          return;
+        }
+        const last = keyOf(raws[raws.length - 1]);
+        if (index === undefined) {
+          visit(readRecords(store, raws));
+          range = IDBKeyRange.lowerBound(last, true);
+          continue;
+        }
+        // The last key may go on into the next slice: its records wait for a read of their own.
+        let cut = raws.length;
+        while (cut > 0 && indexedDB.cmp(keyOf(raws[cut - 1]), last) === 0) cut -= 1;
+        if (cut === 0) {
+          visit(readRecords(store, await source.getAll(IDBKeyRange.only(last))));
+          range = IDBKeyRange.lowerBound(last, true);
+        } else {
+          visit(readRecords(store, raws.slice(0, cut)));
+          range = IDBKeyRange.lowerBound(last);
+        }
       }
     });
   }

@@ -272,6 +272,33 @@ export interface ReviewItemRecord {
   createdAt: number;
   lastReviewedDate?: string;
   masteredAt?: number;
+  /** Every rating, oldest first; kept whichever schedule is in use. */
+  reviewLog?: ReviewLogEntry[];
+  /** The item's card for the FSRS schedule, once it has been reviewed under it. */
+  fsrs?: FsrsCardState;
+}
+
+export type ReviewLogRating = 'again' | 'hard' | 'normal' | 'easy';
+
+export interface ReviewLogEntry {
+  rating: ReviewLogRating;
+  /** Milliseconds since the epoch. */
+  reviewedAt: number;
+  /** Days, as the rating scheduled it. */
+  interval: number;
+}
+
+export interface FsrsCardState {
+  /** Milliseconds since the epoch. */
+  due: number;
+  stability: number;
+  difficulty: number;
+  reps: number;
+  lapses: number;
+  /** 0 new, 1 learning, 2 review, 3 relearning. */
+  state: 0 | 1 | 2 | 3;
+  /** Milliseconds since the epoch; absent before the first review. */
+  lastReview?: number;
 }
 
 export type HabitFrequency = 'daily' | 'weekly';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../db/localDatabase';
 import { createKeyValueStorage, type KeyValueStorage } from '../storage';
 import { DEVICE_ID_KEY, djb2, fingerprint, generateDeviceId } from './deviceId';
-import { loadUser, updateAvatar, updateNickname, useUserStore } from './userStore';
+import { DEVICE_USER_LOCK, loadUser, updateAvatar, updateNickname, useUserStore } from './userStore';
 
 function memoryStorage(): Storage {
   const map = new Map<string, string>();
@@ -146,5 +146,83 @@ describe('UserStore', () => {
     expect(await updateNickname('小林')).toBeNull();
     expect(await updateAvatar('https://example.com/me.png')).toBeNull();
     expect(await db.getAll('users')).toEqual([]);
+  });
+});
+
+/**
+ * One origin's localStorage as two pages see it: a page sees its own write at once, the
+ * other page (and the stored entry) only a moment later, as between two browser tabs.
+ */
+function sharedOrigin() {
+  const stored = new Map<string, string>();
+  const page = (): Storage => {
+    const pending = new Map<string, string>();
+    return {
+      ...memoryStorage(),
+      getItem: (k) => pending.get(k) ?? stored.get(k) ?? null,
+      setItem: (k, v) => {
+        pending.set(k, v);
+        queueMicrotask(() => {
+          stored.set(k, v);
+          pending.delete(k);
+        });
+      },
+    };
+  };
+  return { stored, page };
+}
+
+/** A fresh copy of the app's modules, as a second page would load them. */
+async function openPage(storage: Storage) {
+  vi.resetModules();
+  vi.doMock('../storage', async (importOriginal) => {
+    const real = await importOriginal<typeof import('../storage')>();
+    return { ...real, kvStorage: real.createKeyValueStorage(storage) };
+  });
+  const page = { ...(await import('./userStore')), db: (await import('../db/localDatabase')).db };
+  vi.doUnmock('../storage');
+  return page;
+}
+
+/** Runs each holder of a lock alone, in the order asked, like the browser's lock manager. */
+function lockManager() {
+  let tail: Promise<unknown> = Promise.resolve();
+  return {
+    request: vi.fn((_name: string, callback: () => Promise<unknown>) => {
+      const run = tail.then(callback);
+      tail = run.catch(() => undefined);
+      return run;
+    }),
+  };
+}
+
+describe('two pages opened together on the first start', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'locks');
+    vi.resetModules();
+  });
+
+  it.each([
+    ['under the lock', lockManager()],
+    [
+      'where the lock is refused',
+      { request: vi.fn(() => Promise.reject(new DOMException('opaque', 'SecurityError'))) },
+    ],
+    ['without the lock API', null],
+  ])('make one id and one user %s', async (_case, locks) => {
+    if (locks) Object.defineProperty(navigator, 'locks', { value: locks, configurable: true });
+    const origin = sharedOrigin();
+    const a = await openPage(origin.page());
+    const b = await openPage(origin.page());
+    const [userA, userB] = await Promise.all([a.loadUser(), b.loadUser()]);
+
+    const id = origin.stored.get(DEVICE_ID_KEY);
+    expect(id).toMatch(/^[0-9a-z]+-[0-9a-z]+-[0-9a-z]{8}$/);
+    expect([userA.id, userB.id]).toEqual([id, id]);
+    expect([a.useUserStore.getState().deviceId, b.useUserStore.getState().deviceId]).toEqual([id, id]);
+    expect((await a.db.getAll('users')).map((u) => u.id)).toEqual([id]);
+    if (locks) expect(locks.request).toHaveBeenCalledWith(DEVICE_USER_LOCK, expect.any(Function));
+    a.db.close();
+    b.db.close();
   });
 });

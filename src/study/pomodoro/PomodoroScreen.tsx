@@ -10,6 +10,7 @@ import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { useLoaded } from '../../core/useLoaded';
 import { TASK_SUBJECTS } from '../tasks/taskRules';
 import { afterStep, listPomodoroRecords, retryUnsavedFocusRecord } from './completion';
+import { FocusSoundSection } from './FocusSoundSection';
 import { ProgressRing } from './ProgressRing';
 import { usePomodoroStore } from './pomodoroStore';
 import {
@@ -211,6 +212,7 @@ export function PomodoroScreen() {
             </select>
           </div>
         </div>
+        <FocusSoundSection />
         {unsaved && (
           <ErrorNotice action={<RetryButton onRetry={() => void retryUnsavedFocusRecord()} />}>
             番茄钟记录保存失败：{unsaved.message}

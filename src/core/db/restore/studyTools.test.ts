@@ -42,6 +42,11 @@ describe('restoring habits, reviews and goals', () => {
     status: 'active',
     createdAt: 1,
     lastReviewedDate: '2025-03-03',
+    reviewLog: [
+      { rating: 'normal', reviewedAt: 10, interval: 3 },
+      { rating: 'again', reviewedAt: 20, interval: 7 },
+    ],
+    fsrs: { due: 30, stability: 7.2, difficulty: 6.1, reps: 2, lapses: 1, state: 2, lastReview: 20 },
   };
   const goal = {
     id: 'g1',
@@ -80,6 +85,38 @@ describe('restoring habits, reviews and goals', () => {
       'an ease outside its bounds',
       () => restoreReviewItem(damaged(item, { easeFactor: 4, status: 'done' })),
       { easeFactor: 2.5, status: 'active' },
+    ],
+    [
+      'a review log with unreadable entries, out of order',
+      () =>
+        restoreReviewItem(
+          damaged(item, {
+            reviewLog: [
+              { rating: 'again', reviewedAt: 5 },
+              { rating: 'maybe', reviewedAt: 3 },
+              null,
+              { rating: 'easy', reviewedAt: 2 },
+            ],
+          }),
+        ),
+      {
+        reviewLog: [
+          { rating: 'easy', reviewedAt: 2, interval: 1 },
+          { rating: 'again', reviewedAt: 5, interval: 1 },
+        ],
+      },
+    ],
+    [
+      'a card with broken fields, keeping the sound ones',
+      () =>
+        restoreReviewItem(
+          damaged(item, {
+            fsrs: { due: 'x', stability: -1, difficulty: 40, reps: 2, lapses: 1, state: 9, lastReview: 'y' },
+          }),
+        ),
+      {
+        fsrs: { due: new Date(2025, 2, 10).getTime(), stability: 7, difficulty: 5, reps: 2, lapses: 1, state: 2 },
+      },
     ],
     [
       'a goal with a broken milestone',

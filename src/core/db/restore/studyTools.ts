@@ -1,5 +1,7 @@
 /** The study tools' records: tasks, mistakes, the timetable, pomodoros, habits, reviews and goals. */
+import { parseLocalDate } from '../../dates';
 import type {
+  FsrsCardState,
   GoalMilestone,
   GoalRecord,
   HabitLogRecord,
@@ -8,6 +10,8 @@ import type {
   NewRecord,
   PomodoroRecord,
   ReviewItemRecord,
+  ReviewLogEntry,
+  ReviewLogRating,
   TaskRecord,
   TimetableEntry,
   WeekType,
@@ -15,6 +19,7 @@ import type {
 import {
   calendarDate,
   clampedInt,
+  epochMs,
   generatedKey,
   isFields,
   isTimestamp,
@@ -201,6 +206,43 @@ export function restoreHabitLog(raw: unknown): HabitLogRecord | null {
   });
 }
 
+const REVIEW_LOG_RATINGS: readonly ReviewLogRating[] = ['again', 'hard', 'normal', 'easy'];
+
+/** The entries that still say which rating came when, oldest first. */
+function restoreReviewLog(value: unknown): ReviewLogEntry[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const entries = value.flatMap((entry): ReviewLogEntry[] => {
+    if (!isFields(entry) || !REVIEW_LOG_RATINGS.includes(entry.rating as ReviewLogRating)) return [];
+    const reviewedAt = millis(entry.reviewedAt, -1);
+    if (reviewedAt < 0) return [];
+    return [{ rating: entry.rating as ReviewLogRating, reviewedAt, interval: wholeNumber(entry.interval, 0, 1) }];
+  });
+  return entries.sort((a, b) => a.reviewedAt - b.reviewedAt);
+}
+
+/**
+ * A card repaired field by field. Without a usable stability a reviewed card takes the
+ * item's interval, which is what a card of that stability is given at 90% retention.
+ */
+function restoreFsrsCard(value: unknown, interval: number, nextReviewDate: string): FsrsCardState | undefined {
+  if (!isFields(value)) return undefined;
+  const reps = wholeNumber(value.reps, 0, 0);
+  const state = (wholeIn(value.state, 0, 3) ?? (reps ? 2 : 0)) as FsrsCardState['state'];
+  const lastReview = epochMs(value.lastReview);
+  return rebuilt<FsrsCardState>(
+    value,
+    {
+      due: millis(value.due, parseLocalDate(nextReviewDate)?.getTime() ?? 0),
+      stability: numberIn(value.stability, Number.MIN_VALUE, Number.MAX_VALUE, state === 0 ? 0 : interval),
+      difficulty: numberIn(value.difficulty, 1, 10, 5),
+      reps,
+      lapses: wholeNumber(value.lapses, 0, 0),
+      state,
+    },
+    { lastReview: lastReview === undefined ? undefined : Math.round(lastReview) },
+  );
+}
+
 /** An item without a due date could never come up again; the rest falls back to a new item's values. */
 export function restoreReviewItem(raw: unknown): ReviewItemRecord | null {
   if (!isFields(raw)) return skip('复习项', raw, '不是对象');
@@ -208,6 +250,7 @@ export function restoreReviewItem(raw: unknown): ReviewItemRecord | null {
   const nextReviewDate = calendarDate(raw.nextReviewDate);
   if (id === undefined || nextReviewDate === undefined) return skip('复习项', raw, '缺少 id 或复习日期');
   const ease = numberIn(raw.easeFactor, -Infinity, Infinity, 2);
+  const interval = wholeNumber(raw.interval, 1, 1);
   return rebuilt<ReviewItemRecord>(
     raw,
     {
@@ -217,7 +260,7 @@ export function restoreReviewItem(raw: unknown): ReviewItemRecord | null {
       content: text(raw.content),
       reviewCount: wholeNumber(raw.reviewCount, 0, 0),
       nextReviewDate,
-      interval: wholeNumber(raw.interval, 1, 1),
+      interval,
       easeFactor: Math.min(2.5, Math.max(1.3, ease)),
       status: oneOf(raw.status, ['active', 'mastered', 'archived'] as const, 'active'),
       createdAt: millis(raw.createdAt, 0),
@@ -225,6 +268,8 @@ export function restoreReviewItem(raw: unknown): ReviewItemRecord | null {
     {
       lastReviewedDate: calendarDate(raw.lastReviewedDate),
       masteredAt: raw.masteredAt === undefined ? undefined : millis(raw.masteredAt, 0),
+      reviewLog: restoreReviewLog(raw.reviewLog),
+      fsrs: restoreFsrsCard(raw.fsrs, interval, nextReviewDate),
     },
   );
 }
