@@ -170,6 +170,14 @@ export function MemoriesScreen() {
   const addId = useId();
   const addProblemId = useId();
   const addField = useRef<HTMLInputElement>(null);
+  // The button that asked may be gone with its memory; the keyboard then goes on at the add
+  // field. After the dialog has closed and handed focus back, where it could.
+  const [answered, setAnswered] = useState(0);
+  useEffect(() => {
+    if (answered > 0 && (document.activeElement === document.body || !document.activeElement)) {
+      addField.current?.focus();
+    }
+  }, [answered]);
 
   const back = () => {
     const idx = (window.history.state as { idx?: number } | null)?.idx ?? 0;
@@ -253,10 +261,7 @@ export function MemoriesScreen() {
     const question = asking;
     await change((list) => (question.kind === 'clear' ? [] : deleteMemory(list, question.memory.id)));
     setAsking(null);
-    // The button that asked is gone with its memory; the keyboard goes on at the add field.
-    requestAnimationFrame(() => {
-      if (document.activeElement === document.body) addField.current?.focus();
-    });
+    setAnswered((n) => n + 1);
   };
 
   const tooLong = draft.trim().length > MEMORY_TEXT_MAX;
