@@ -257,6 +257,7 @@ test('memories stay out of an exported character card and come back with a backu
 
   await goInApp(page, '/settings');
   const data = page.getByRole('region', { name: '数据管理' });
+  await expect(data).toBeVisible();
   const downloading = page.waitForEvent('download');
   await data.getByRole('button', { name: '导出数据' }).click();
   const backup = testInfo.outputPath('backup.json');
@@ -267,18 +268,21 @@ test('memories stay out of an exported character card and come back with a backu
   expect(muhe.card).not.toHaveProperty('memories');
 
   await goInApp(page, '/memories');
+  await expect(memoryItem(page, '主人周五有物理考试')).toBeVisible();
   await page.getByRole('button', { name: '全部清空' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: '清空' }).click();
   await expect(page.getByText('还没有记住什么，多和沐禾聊聊吧~')).toBeVisible();
   expect(await storedMemories(page)).toEqual([]);
 
   await goInApp(page, '/settings');
+  await expect(data).toBeVisible();
   const restarted = page.waitForEvent('load');
   const chooser = page.waitForEvent('filechooser');
   await data.getByRole('button', { name: '导入备份' }).click();
   await (await chooser).setFiles(backup);
   await expect(data.getByRole('status')).toHaveText('✅ 导入成功，数据已恢复');
   await restarted;
+  await expect(page.getByRole('region', { name: '用户信息' })).toBeVisible();
   await goInApp(page, '/memories');
   await expect(memoryItem(page, '主人周五有物理考试')).toBeVisible();
   expect(await storedMemories(page)).toEqual(muhe.memories);
