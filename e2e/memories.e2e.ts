@@ -217,8 +217,9 @@ test('with "记住我说过的事" off, leaving the chat sends no look and the s
 });
 
 test('memories stay out of an exported character card and come back with a backup', async ({ page }, testInfo) => {
-  // Home makes 沐禾 current.
-  await page.goto('/');
+  // Opening "/memories" makes 沐禾 current, as any screen of hers does.
+  await page.goto('/memories');
+  await expect(page.getByRole('heading', { name: '沐禾记得的事' })).toBeVisible();
   await goInApp(page, '/characters');
   await page
     .getByRole('button', { name: '沐禾（当前角色）' })
