@@ -53,12 +53,16 @@ describe('ApiConfigForm', () => {
     expect(await db.getAll('api_configs')).toEqual([]);
   });
 
-  it('resets address and model when the provider changes, even after edits', async () => {
+  it('resets address and models when the provider changes, even after edits', async () => {
     render(<ApiConfigForm mode="setup" />);
     const user = await fill({ url: 'https://edited.example/v1', model: 'my-model' });
+    await user.type(screen.getByLabelText('识图模型'), 'my-vl');
     await user.selectOptions(screen.getByLabelText('提供商'), '通义千问');
     expect(screen.getByLabelText('Base URL')).toHaveValue('https://dashscope.aliyuncs.com/compatible-mode/v1');
     expect(screen.getByLabelText('模型')).toHaveValue('qwen-plus');
+    // The reading model is left to the new provider's default, which the field shows.
+    expect(screen.getByLabelText('识图模型')).toHaveValue('');
+    expect(screen.getByLabelText('识图模型')).toHaveAttribute('placeholder', 'qwen-vl-plus');
   });
 
   it('saves an encrypted record, unlocks the vault and clears the PIN fields', async () => {
@@ -75,6 +79,8 @@ describe('ApiConfigForm', () => {
       temperature: 0.7,
       maxTokens: 200,
     });
+    // No reading model named: none stored, the provider's default applies.
+    expect(stored && 'visionModel' in stored).toBe(false);
     expect(JSON.stringify(stored)).not.toContain('sk-live-1');
     expect(JSON.stringify(stored)).not.toContain('135790');
     expect(await ApiKeyCipher.decrypt(stored as ApiConfigRecord, '135790')).toBe('sk-live-1');

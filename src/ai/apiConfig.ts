@@ -13,6 +13,8 @@ export interface ApiConfigFormValues {
   confirmPin: string;
   baseUrl: string;
   model: string;
+  /** Empty or absent leaves the provider's default. */
+  visionModel?: string;
   temperature: number;
   maxTokens: number;
 }
@@ -41,6 +43,7 @@ export async function saveApiConfig(v: ApiConfigFormValues): Promise<ApiConfigRe
     encryptedKey: sealed.encryptedKey,
     baseUrl: v.baseUrl.trim(),
     model: v.model.trim(),
+    ...(v.visionModel?.trim() ? { visionModel: v.visionModel.trim() } : {}),
     temperature: v.temperature,
     maxTokens: v.maxTokens,
     iv: sealed.iv,

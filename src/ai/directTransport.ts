@@ -1,7 +1,7 @@
 import { AIError, type AIErrorKind, INTERRUPTED_MESSAGE } from './errors';
 import { parseStreamLine, readLines, type Usage } from './streamLines';
 import { completionsUrl, INSECURE_BASE_URL_MESSAGE, isSafeBaseUrl } from './testConnection';
-import type { CompletionMessage } from './types';
+import type { CompletionMessage, MessageContent } from './types';
 
 export interface EffectiveApiConfig {
   baseUrl: string;
@@ -75,7 +75,7 @@ async function quotaFromBody(response: Response): Promise<boolean> {
 
 /** Streams one reply from an OpenAI-compatible service with the student's own key. */
 export async function directChat(
-  messages: CompletionMessage[],
+  messages: CompletionMessage<MessageContent>[],
   config: EffectiveApiConfig,
   apiKey: string,
   onPiece: (piece: string) => void,

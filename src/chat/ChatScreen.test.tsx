@@ -10,6 +10,7 @@ import { AIError } from '../ai/errors';
 import { useCurrentCharacterStore } from '../companion/currentCharacterStore';
 import { db, LocalDatabase } from '../core/db/localDatabase';
 import { DB_NAME, DB_VERSION, SETTINGS_KEYS } from '../core/db/schema';
+import { testCharacter } from '../core/db/testRecords';
 import { ChatScreen } from './ChatScreen';
 import { type NewChatMessage, useChatStore } from './chatStore';
 import { gate, resetChat, scriptReply, storedConversations, TEST_CONFIG } from './chatTestSetup';
@@ -261,7 +262,7 @@ describe('the message menu', () => {
       within(menu)
         .getAllByRole('menuitem')
         .map((b) => b.textContent),
-    ).toEqual(['复制', '重新生成', '删除']);
+    ).toEqual(['复制', '重新生成', '朗读', '删除']);
     fireEvent.pointerDown(document.body);
     expect(screen.queryByRole('menu')).toBeNull();
   });
@@ -549,5 +550,56 @@ describe('keyboard focus around the message menu', () => {
     await user.keyboard('{End}{Enter}');
     await waitFor(() => expect(log.queryByText('你好呀')).toBeNull());
     await waitFor(() => expect(document.activeElement).not.toBe(document.body));
+  });
+});
+
+describe('reading aloud', () => {
+  /** A speech engine that keeps speaking until it is cancelled. */
+  function fakeSpeech() {
+    class Utterance extends EventTarget {
+      constructor(readonly text: string) {
+        super();
+      }
+    }
+    const synth = {
+      getVoices: () => [{ name: 'zh', lang: 'zh-CN', localService: true }],
+      speak: vi.fn(),
+      cancel: vi.fn(),
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    };
+    vi.stubGlobal('SpeechSynthesisUtterance', Utterance);
+    Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
+    return synth;
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    Reflect.deleteProperty(window, 'speechSynthesis');
+  });
+
+  async function startReading(synth: ReturnType<typeof fakeSpeech>) {
+    fireEvent.contextMenu(await screen.findByText('你好呀，今天学什么？'));
+    fireEvent.click(screen.getByRole('menuitem', { name: '朗读' }));
+    await screen.findByRole('button', { name: '停止朗读' });
+    expect(synth.speak).toHaveBeenCalled();
+    synth.cancel.mockClear();
+  }
+
+  it.each<[string, () => void]>([
+    [
+      'another character becomes current',
+      () => useCurrentCharacterStore.setState({ currentCharacter: testCharacter({ id: 'c2', name: '小林' }) }),
+    ],
+    ['a new session starts', () => fireEvent.click(screen.getByRole('button', { name: '新建会话' }))],
+  ])('ends when %s', async (_case, change) => {
+    const synth = fakeSpeech();
+    chat().setSessionId('s1');
+    chat().setMessages([message('user', '你好'), message('assistant', '你好呀，今天学什么？')]);
+    renderChat();
+    await startReading(synth);
+    act(change);
+    await waitFor(() => expect(screen.queryByRole('button', { name: '停止朗读' })).toBeNull());
+    expect(synth.cancel).toHaveBeenCalled();
   });
 });

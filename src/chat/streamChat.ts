@@ -1,6 +1,6 @@
-import { type ChatResult, directChat, type EffectiveApiConfig } from '../ai/directTransport';
+import { streamCompletion } from '../ai/completion';
+import type { ChatResult, EffectiveApiConfig } from '../ai/directTransport';
 import { AIError } from '../ai/errors';
-import { gatewayChat, isGatewayEnabled } from '../ai/gateway';
 import { type Provider, providerById } from '../ai/providers';
 import type { ApiConfigRecord } from '../ai/types';
 import { buildRequestMessages, type HistoryMessage, type PromptCharacter, type PromptRequest } from './prompt';
@@ -49,31 +49,8 @@ export interface StreamChatRequest extends Omit<PromptRequest, 'character' | 'hi
  * when the build has one, otherwise straight to the student's provider with their key.
  */
 export async function streamChat(request: StreamChatRequest): Promise<ChatResult> {
-  const { character, history = [], config, apiKey, onPiece = () => undefined, signal } = request;
+  const { character, history = [], config, apiKey, onPiece, signal } = request;
   if (!apiKey) throw new AIError('unauthorized', 'API 未解锁');
-
   const messages = await buildRequestMessages({ ...request, history });
-
-  if (signal?.aborted) return { fullContent: '', tokens: null, stopped: true };
-  if (isGatewayEnabled()) {
-    let arrived = '';
-    try {
-      const { fullContent } = await gatewayChat({
-        messages,
-        characterId: character.id,
-        temperature: config.temperature,
-        maxTokens: config.maxTokens,
-        onChunk: (piece) => {
-          arrived += piece;
-          onPiece(piece);
-        },
-        signal,
-      });
-      return { fullContent, tokens: null };
-    } catch (error) {
-      if (signal?.aborted) return { fullContent: arrived, tokens: null, stopped: true };
-      throw error;
-    }
-  }
-  return directChat(messages, config, apiKey, onPiece, signal);
+  return streamCompletion({ messages, characterId: character.id, config, apiKey, onPiece, signal });
 }

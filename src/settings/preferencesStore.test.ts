@@ -23,6 +23,8 @@ function preferencesOf(store: ReturnType<typeof createPreferencesStore>) {
     toneStyle,
     immersionMode,
     memoryEnabled,
+    readReplies,
+    speechRate,
     notifications,
     reviewScheduler,
     focusSound,
@@ -35,6 +37,8 @@ function preferencesOf(store: ReturnType<typeof createPreferencesStore>) {
     toneStyle,
     immersionMode,
     memoryEnabled,
+    readReplies,
+    speechRate,
     notifications,
     reviewScheduler,
     focusSound,
@@ -103,6 +107,8 @@ describe('PreferencesStore', () => {
           replyLength: 5,
           immersionMode: 'yes',
           memoryEnabled: 0,
+          readReplies: 1,
+          speechRate: 'turbo',
           reviewScheduler: 'sm2',
           notifications: { taskReminder: false, pomodoroBreak: null, reminderTimes: ['7:00', 8] },
           focusSound: 'ocean',
@@ -134,6 +140,8 @@ describe('PreferencesStore', () => {
     store.getState().setTheme('forest-dusk');
     store.getState().setImmersionMode(false);
     store.getState().setMemoryEnabled(false);
+    store.getState().setReadReplies(true);
+    store.getState().setSpeechRate('slow');
     store.getState().setReviewScheduler('fsrs');
     store.getState().setFocusSound('rain');
     store.getState().setFocusVolume(0);
@@ -144,6 +152,8 @@ describe('PreferencesStore', () => {
       themeId: 'forest-dusk',
       immersionMode: false,
       memoryEnabled: false,
+      readReplies: true,
+      speechRate: 'slow',
       reviewScheduler: 'fsrs',
       focusSound: 'rain',
       focusVolume: 0,

@@ -9,6 +9,7 @@ export const PREFERENCES_VERSION = 1;
 
 export type ReplyLength = 'short' | 'medium' | 'long';
 export type ToneStyle = 'gentle' | 'lively';
+export type SpeechRate = 'slow' | 'normal' | 'fast';
 /** How review items are spaced: the fixed ladder, or FSRS. */
 export type ReviewScheduler = 'ladder' | 'fsrs';
 /** The sound that plays through a pomodoro focus period. */
@@ -31,6 +32,9 @@ export interface Preferences {
   immersionMode: boolean;
   /** "记住我说过的事": the companion notes facts about the student from the chat. */
   memoryEnabled: boolean;
+  /** Each finished reply of the companion is read aloud by itself. */
+  readReplies: boolean;
+  speechRate: SpeechRate;
   notifications: NotificationPreferences;
   reviewScheduler: ReviewScheduler;
   focusSound: FocusSound;
@@ -45,6 +49,8 @@ export interface PreferencesState extends Preferences {
   setToneStyle(toneStyle: ToneStyle): void;
   setImmersionMode(immersionMode: boolean): void;
   setMemoryEnabled(memoryEnabled: boolean): void;
+  setReadReplies(readReplies: boolean): void;
+  setSpeechRate(speechRate: SpeechRate): void;
   setNotification<K extends keyof NotificationPreferences>(key: K, value: NotificationPreferences[K]): void;
   setReviewScheduler(reviewScheduler: ReviewScheduler): void;
   setFocusSound(focusSound: FocusSound): void;
@@ -59,6 +65,8 @@ export function defaultPreferences(): Preferences {
     toneStyle: 'gentle',
     immersionMode: true,
     memoryEnabled: true,
+    readReplies: false,
+    speechRate: 'normal',
     notifications: {
       taskReminder: true,
       pomodoroBreak: true,
@@ -75,6 +83,7 @@ const isObject = (value: unknown): value is Record<string, unknown> => typeof va
 const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 const isReplyLength = (value: unknown): value is ReplyLength => ['short', 'medium', 'long'].includes(value as string);
 const isToneStyle = (value: unknown): value is ToneStyle => ['gentle', 'lively'].includes(value as string);
+const isSpeechRate = (value: unknown): value is SpeechRate => ['slow', 'normal', 'fast'].includes(value as string);
 const isReviewScheduler = (value: unknown): value is ReviewScheduler => value === 'ladder' || value === 'fsrs';
 const isFocusSound = (value: unknown): value is FocusSound => FOCUS_SOUNDS.includes(value as FocusSound);
 const isVolume = (value: unknown): value is number =>
@@ -103,6 +112,8 @@ export function restorePreferences(stored: unknown, current: Preferences): Prefe
     toneStyle: pick(stored, 'toneStyle', isToneStyle, current.toneStyle),
     immersionMode: pick(stored, 'immersionMode', isBoolean, current.immersionMode),
     memoryEnabled: pick(stored, 'memoryEnabled', isBoolean, current.memoryEnabled),
+    readReplies: pick(stored, 'readReplies', isBoolean, current.readReplies),
+    speechRate: pick(stored, 'speechRate', isSpeechRate, current.speechRate),
     notifications: {
       taskReminder: pick(storedNotifications, 'taskReminder', isBoolean, notifications.taskReminder),
       pomodoroBreak: pick(storedNotifications, 'pomodoroBreak', isBoolean, notifications.pomodoroBreak),
@@ -130,6 +141,8 @@ export function createPreferencesStore(storage: KeyValueStorage) {
         setToneStyle: (toneStyle) => set({ toneStyle }),
         setImmersionMode: (immersionMode) => set({ immersionMode }),
         setMemoryEnabled: (memoryEnabled) => set({ memoryEnabled }),
+        setReadReplies: (readReplies) => set({ readReplies }),
+        setSpeechRate: (speechRate) => set({ speechRate }),
         setNotification: (key, value) => set((state) => ({ notifications: { ...state.notifications, [key]: value } })),
         setReviewScheduler: (reviewScheduler) => set({ reviewScheduler }),
         setFocusSound: (focusSound) => set({ focusSound }),
@@ -147,6 +160,8 @@ export function createPreferencesStore(storage: KeyValueStorage) {
           toneStyle,
           immersionMode,
           memoryEnabled,
+          readReplies,
+          speechRate,
           notifications,
           reviewScheduler,
           focusSound,
@@ -158,6 +173,8 @@ export function createPreferencesStore(storage: KeyValueStorage) {
           toneStyle,
           immersionMode,
           memoryEnabled,
+          readReplies,
+          speechRate,
           notifications,
           reviewScheduler,
           focusSound,

@@ -198,6 +198,8 @@ export interface ApiConfigRecord {
   encryptedKey: string;
   baseUrl: string;
   model: string;
+  /** The model that reads photographed problems; absent when the provider's default applies. */
+  visionModel?: string;
   /** 0.0 to 1.0 in steps of 0.1. */
   temperature: number;
   /** 50 to 2000 in steps of 50. */

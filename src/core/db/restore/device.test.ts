@@ -47,6 +47,9 @@ describe('restoreApiConfig', () => {
     ['no tokens', { maxTokens: undefined }, { maxTokens: 200 }],
     ['an address with spaces', { baseUrl: ' https://x.test/v1 ' }, { baseUrl: 'https://x.test/v1' }],
     ['no model', { model: null }, { model: '' }],
+    ['a vision model with spaces', { visionModel: ' qwen-vl-max ' }, { visionModel: 'qwen-vl-max' }],
+    ['a blank vision model, left out', { visionModel: '  ' }, {}],
+    ['a vision model that is not text, left out', { visionModel: 4 }, {}],
   ])('fills %s', (_case, change, expected) => {
     expect(restoreApiConfig(damaged(config, change))).toEqual({ ...config, ...expected });
   });

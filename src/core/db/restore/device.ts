@@ -33,17 +33,21 @@ export function restoreApiConfig(raw: unknown): ApiConfigRecord | null {
   if (encryptedKey === undefined || iv === undefined || salt === undefined) {
     return skip('AI 配置', raw, '密钥不完整');
   }
-  return rebuilt<ApiConfigRecord>(raw, {
-    provider,
-    encryptedKey,
-    baseUrl: text(raw.baseUrl).trim(),
-    model: text(raw.model).trim(),
-    temperature: numberIn(raw.temperature, 0, 1, 0.7),
-    maxTokens: numberIn(raw.maxTokens, 50, 2000, 200),
-    iv,
-    salt,
-    updatedAt: isTimestamp(raw.updatedAt) ? raw.updatedAt : '',
-  });
+  return rebuilt<ApiConfigRecord>(
+    raw,
+    {
+      provider,
+      encryptedKey,
+      baseUrl: text(raw.baseUrl).trim(),
+      model: text(raw.model).trim(),
+      temperature: numberIn(raw.temperature, 0, 1, 0.7),
+      maxTokens: numberIn(raw.maxTokens, 50, 2000, 200),
+      iv,
+      salt,
+      updatedAt: isTimestamp(raw.updatedAt) ? raw.updatedAt : '',
+    },
+    { visionModel: nonEmptyText(raw.visionModel)?.trim() },
+  );
 }
 
 // ---------------------------------------------------------------- settings
