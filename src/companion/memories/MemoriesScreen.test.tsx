@@ -55,7 +55,8 @@ describe('the memories screen', () => {
 
     await user.type(screen.getByRole('textbox', { name: '添加一条' }), '主人的同桌叫小周');
     await user.click(screen.getByRole('button', { name: '添加' }));
-    expect(await screen.findAllByRole('listitem')).toHaveLength(2);
+    expect(await screen.findByText('主人的同桌叫小周')).toBeVisible();
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
     expect((await db.get('characters', 'a-yue'))?.memories?.map((m) => m.text)).toEqual([
       '主人喜欢图书馆三楼',
       '主人的同桌叫小周',
