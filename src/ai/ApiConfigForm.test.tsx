@@ -37,12 +37,13 @@ describe('ApiConfigForm', () => {
     [{ key: 'sk-1', pin: '123456', confirm: '654321' }, '两次输入的密码不一致'],
     [{ key: 'sk-1', pin: '123456', confirm: '123456', url: ' ' }, '请输入 Base URL'],
     [{ key: 'sk-1', pin: '123456', confirm: '123456', model: ' ' }, '请输入模型名称'],
-    ...['http://api.example.com/v1', 'https://me:pw@api.example.com/v1', 'https://api.example.com/v1?x=1'].map(
-      (url): [Fields, string] => [
-        { key: 'sk-1', pin: '123456', confirm: '123456', url },
-        'Base URL 需为以 https:// 开头的完整地址',
-      ],
-    ),
+    ...(
+      [
+        ['http://api.example.com/v1', 'Base URL 需为以 https:// 开头的完整地址'],
+        ['https://me:pw@api.example.com/v1', 'Base URL 中不能包含用户名或密码'],
+        ['https://api.example.com/v1?x=1', 'Base URL 中不能包含查询参数（?）或片段（#）'],
+      ] as const
+    ).map(([url, message]): [Fields, string] => [{ key: 'sk-1', pin: '123456', confirm: '123456', url }, message]),
   ])('refuses %j with %s, storing nothing', async (fields, message) => {
     const encrypt = vi.spyOn(ApiKeyCipher, 'encrypt');
     render(<ApiConfigForm mode="setup" />);

@@ -2,7 +2,7 @@ import { nowIso } from '../core/clock';
 import { db } from '../core/db/localDatabase';
 import { ApiKeyCipher } from './apiKeyCipher';
 import { useApiVaultStore } from './apiVaultStore';
-import { INSECURE_BASE_URL_MESSAGE, isSafeBaseUrl } from './testConnection';
+import { baseUrlProblem } from './testConnection';
 import type { ApiConfigRecord, ProviderId } from './types';
 import { isSixDigitPin } from './vaultRules';
 
@@ -27,8 +27,7 @@ export function validateApiConfigForm(v: ApiConfigFormValues): string | null {
   if (!v.baseUrl.trim()) return '请输入 Base URL';
   if (!v.model.trim()) return '请输入模型名称';
   // The key must only ever travel to a full https address (plain http only to this device).
-  if (!isSafeBaseUrl(v.baseUrl)) return INSECURE_BASE_URL_MESSAGE;
-  return null;
+  return baseUrlProblem(v.baseUrl);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { AIError, type AIErrorKind, INTERRUPTED_MESSAGE } from './errors';
 import { parseStreamLine, readLines, type Usage } from './streamLines';
-import { completionsUrl, INSECURE_BASE_URL_MESSAGE, isSafeBaseUrl } from './testConnection';
+import { baseUrlProblem, completionsUrl } from './testConnection';
 import type { CompletionMessage, MessageContent } from './types';
 
 export interface EffectiveApiConfig {
@@ -81,7 +81,8 @@ export async function directChat(
   onPiece: (piece: string) => void,
   signal?: AbortSignal,
 ): Promise<ChatResult> {
-  if (!isSafeBaseUrl(config.baseUrl)) throw new AIError('unknown', INSECURE_BASE_URL_MESSAGE);
+  const problem = baseUrlProblem(config.baseUrl);
+  if (problem) throw new AIError('unknown', problem);
   let response: Response;
   try {
     response = await fetch(completionsUrl(config.baseUrl), {

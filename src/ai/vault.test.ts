@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { db } from '../core/db/localDatabase';
 import { changeChatLock, readChatLockSetting, useChatLockStore } from './chatLockStore';
-import { completionsUrl, isSafeBaseUrl, testConnection } from './testConnection';
+import { baseUrlProblem, completionsUrl, isSafeBaseUrl, testConnection } from './testConnection';
 
 describe('chat lock setting', () => {
   it.each([
@@ -37,26 +37,31 @@ describe('chat lock setting', () => {
 });
 
 describe('where the key may be sent', () => {
+  const SCHEME = 'Base URL 需为以 https:// 开头的完整地址';
+  const CREDENTIALS = 'Base URL 中不能包含用户名或密码';
+  const QUERY = 'Base URL 中不能包含查询参数（?）或片段（#）';
   it.each([
-    ['https://api.deepseek.com/v1', true],
-    [' https://dashscope.aliyuncs.com/compatible-mode/v1 ', true],
-    ['http://127.0.0.1:8787/v1', true],
-    ['http://localhost:11434/v1', true],
-    ['http://api.example.com/v1', false],
-    ['api.deepseek.com/v1', false],
-    ['/v1', false],
-    ['ftp://api.example.com', false],
-    ['https://user:secret@api.example.com/v1', false],
-    ['https://user@api.example.com/v1', false],
-    ['https://@api.example.com/v1', false],
-    ['https://api.example.com/v1?key=1', false],
-    ['https://api.example.com/v1?', false],
-    ['https://api.example.com/v1#top', false],
-    ['https://api.example.com/v1#', false],
-    ['https://api.example.com/v1/@team', true],
-    ['javascript:alert(1)', false],
-  ])('%s → %s', (url, safe) => {
-    expect(isSafeBaseUrl(url)).toBe(safe);
+    ['https://api.deepseek.com/v1', null],
+    [' https://dashscope.aliyuncs.com/compatible-mode/v1 ', null],
+    ['http://127.0.0.1:8787/v1', null],
+    ['http://localhost:11434/v1', null],
+    ['http://api.example.com/v1', SCHEME],
+    ['api.deepseek.com/v1', SCHEME],
+    ['/v1', SCHEME],
+    ['ftp://api.example.com', SCHEME],
+    ['https://user:secret@api.example.com/v1', CREDENTIALS],
+    ['https://user@api.example.com/v1', CREDENTIALS],
+    ['https://@api.example.com/v1', CREDENTIALS],
+    ['http://user:pw@localhost:8787/v1', CREDENTIALS],
+    ['https://api.example.com/v1?key=1', QUERY],
+    ['https://api.example.com/v1?', QUERY],
+    ['https://api.example.com/v1#top', QUERY],
+    ['https://api.example.com/v1#', QUERY],
+    ['https://api.example.com/v1/@team', null],
+    ['javascript:alert(1)', SCHEME],
+  ])('%s → %s', (url, problem) => {
+    expect(baseUrlProblem(url)).toBe(problem);
+    expect(isSafeBaseUrl(url)).toBe(problem === null);
   });
 
   it('never sends the key to an unsafe address', async () => {

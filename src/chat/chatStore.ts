@@ -31,9 +31,12 @@ interface ChatState {
    * deletions before a reply streams and the writes after it, not only the streaming.
    */
   isBusy: boolean;
+  /** The day's greeting is being written; it holds the gate meanwhile, as a reply does. */
+  isGreeting: boolean;
   setSessionId(id: string): void;
   setStreaming(flag: boolean): void;
   setBusy(flag: boolean): void;
+  setGreeting(flag: boolean): void;
   setMessages(list: readonly NewChatMessage[]): void;
   addMessage(message: NewChatMessage): ChatMessage;
   clearMessages(): void;
@@ -68,9 +71,11 @@ export const useChatStore = create<ChatState>()((set, get) => ({
   sessionId: '',
   isStreaming: false,
   isBusy: false,
+  isGreeting: false,
   setSessionId: (id) => set({ sessionId: id }),
   setStreaming: (flag) => set({ isStreaming: flag }),
   setBusy: (flag) => set({ isBusy: flag }),
+  setGreeting: (flag) => set({ isGreeting: flag, isBusy: flag }),
   setMessages: (list) => set({ messages: list.map(withKey) }),
   addMessage: (message) => {
     const added = withKey(message);

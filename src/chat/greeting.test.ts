@@ -4,6 +4,7 @@ import { localDate } from '../core/clock';
 import { db } from '../core/db/localDatabase';
 import { SETTINGS_KEYS } from '../core/db/schema';
 import { testCharacter, testTask } from '../core/db/testRecords';
+import { sendChatMessage } from './chatActions';
 import { useChatStore } from './chatStore';
 import { resetChat, scriptReply, storedConversations } from './chatTestSetup';
 import { greetIfDue } from './greeting';
@@ -60,6 +61,35 @@ describe('the day’s greeting', () => {
     await expect(wanted).resolves.toBe(true);
     expect(streamChatMock).toHaveBeenCalledOnce();
     expect(useChatStore.getState().messages.map((m) => m.content)).toEqual(['晚上好~']);
+  });
+
+  it('holds the chat while it is written: a send then is refused, and works once the greeting is there', async () => {
+    let answer!: () => void;
+    streamChatMock.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = () => resolve({ fullContent: '早上好呀~', tokens: null }))),
+    );
+    const greeting = greetIfDue(() => true);
+    await vi.waitFor(() => expect(streamChatMock).toHaveBeenCalledOnce());
+    expect(useChatStore.getState()).toMatchObject({ isGreeting: true, isBusy: true });
+    await expect(sendChatMessage('今天学什么？')).resolves.toEqual({ status: 'refused' });
+    expect(useChatStore.getState().messages).toEqual([]);
+
+    answer();
+    await expect(greeting).resolves.toBe(true);
+    expect(useChatStore.getState()).toMatchObject({ isGreeting: false, isBusy: false });
+    scriptReply(streamChatMock, { pieces: ['先复习函数吧'] });
+    await sendChatMessage('今天学什么？');
+    expect(useChatStore.getState().messages.map((m) => m.content)).toEqual([
+      '早上好呀~',
+      '今天学什么？',
+      '先复习函数吧',
+    ]);
+  });
+
+  it('lets the chat go when the greeting fails', async () => {
+    streamChatMock.mockRejectedValueOnce(new Error('断网'));
+    await expect(greetIfDue(() => true)).rejects.toThrow('断网');
+    expect(useChatStore.getState()).toMatchObject({ isGreeting: false, isBusy: false, messages: [] });
   });
 
   it.each([

@@ -45,12 +45,20 @@ const inFlight = new Map<string, Promise<string>>();
 /**
  * One request per character and session at a time: a trigger that fires again while the
  * line is still being written (a remount, StrictMode's double effect) waits for the same
- * line instead of paying for a second one.
+ * line instead of paying for a second one. The request holds the chat's gate, so nothing
+ * is sent while the greeting is on its way (its reply would land before the greeting, or
+ * the greeting in the middle of the exchange). Null when a chat action holds the gate.
  */
-function sharedGreeting(key: string, generate: () => Promise<string>): Promise<string> {
+function sharedGreeting(key: string, generate: () => Promise<string>): Promise<string> | null {
   let running = inFlight.get(key);
   if (!running) {
-    running = generate().finally(() => inFlight.delete(key));
+    const chat = useChatStore.getState();
+    if (chat.isBusy) return null;
+    chat.setGreeting(true);
+    running = generate().finally(() => {
+      inFlight.delete(key);
+      useChatStore.getState().setGreeting(false);
+    });
     inFlight.set(key, running);
   }
   return running;
@@ -74,9 +82,13 @@ export async function greetIfDue(
 
   const snapshot = await buildStudySnapshot();
   if (!greetingDue(snapshot.streak.lastActiveDate)) return false;
-  const line = await sharedGreeting(`${character.id}\u0000${useChatStore.getState().sessionId}`, () =>
+  // The student may have sent something while the snapshot was read.
+  if (useChatStore.getState().messages.length > 0) return false;
+  const running = sharedGreeting(`${character.id}\u0000${useChatStore.getState().sessionId}`, () =>
     generateGreeting({ character, snapshot, config: vault.apiConfigs[0] ?? null, apiKey: vault.decryptedApiKey }),
   );
+  if (!running) return false;
+  const line = await running;
 
   const chat = useChatStore.getState();
   // The student may have started talking meanwhile; a greeting then would sit mid-exchange.

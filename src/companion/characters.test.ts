@@ -132,9 +132,11 @@ describe('creating and editing characters', () => {
 
   it('keeps the old description, background, counters and hidden card fields on an edit', async () => {
     const record = await createCharacter(form({ description: '最初的描述' }));
+    // Lines for two moods only: a set the editor never shows, kept as it is.
+    const touch = { by_mood: { great: ['嘿嘿'], low: [] }, morning: ['早呀'] };
     const withHidden = await saveCharacter(record.id, (c) => ({
       ...c,
-      card: { ...c.card, notification_templates: testTemplateSet('角色自己的') },
+      card: { ...c.card, notification_templates: testTemplateSet('角色自己的'), touch_dialogues: touch },
       stats: { ...c.stats, totalConversations: 7 },
     }));
     const edited = await updateCharacter(withHidden, form({ name: ' 新名字 ', description: '', avatarUrl: '' }));
@@ -144,6 +146,7 @@ describe('creating and editing characters', () => {
       description: '最初的描述',
       background: '最初的描述',
       notification_templates: testTemplateSet('角色自己的'),
+      touch_dialogues: touch,
     });
     expect(edited.stats.totalConversations).toBe(7);
     expect(edited.createdAt).toBe(record.createdAt);

@@ -4,6 +4,7 @@ import { restoreOutfit } from '../../core/db/restore';
 import { loadBonds } from '../bond/bondStore';
 import { checkUnlock, equip, getEquipped, loadOutfits, unequip, useOutfitStore } from './outfitStore';
 import { SAKURA_OUTFIT_ID, SeedOutfits, STARRY_OUTFIT_ID } from './seedOutfits';
+import type { OutfitRecord } from './types';
 
 const DEFAULT_ID = 'muhe-avatar-default';
 
@@ -29,6 +30,21 @@ async function openScreen() {
 const marks = () => Object.fromEntries(useOutfitStore.getState().outfits.map((o) => [o.id, [o.unlocked, o.equipped]]));
 
 describe('OutfitStore', () => {
+  it('puts a shipped item back over a damaged stored copy and keeps the sound ones', async () => {
+    const damaged = { id: DEFAULT_ID, characterId: 'muhe', type: '帽子' } as unknown as OutfitRecord;
+    await db.update('outfits', damaged);
+    await db.update('outfits', { ...structuredClone(SeedOutfits[1]), unlocked: true } as OutfitRecord);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await loadOutfits();
+    expect(marks()).toEqual({
+      [SAKURA_OUTFIT_ID]: [true, false],
+      [DEFAULT_ID]: [true, true],
+      [STARRY_OUTFIT_ID]: [false, false],
+      'muhe-theme-pink': [false, false],
+    });
+    expect(await db.get('outfits', DEFAULT_ID)).toEqual(SeedOutfits[0]);
+  });
+
   it('the first load stores the four items; only the first look is unlocked and worn', async () => {
     await openScreen();
     expect(await db.getAll('outfits')).toHaveLength(4);

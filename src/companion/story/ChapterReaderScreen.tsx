@@ -76,7 +76,7 @@ export function ChapterReaderScreen() {
               key={chapter.id}
               aria-label={chapter.title}
               data-testid="chapter-page"
-              className="chapter-page rounded-lg bg-muhe-bg px-5 py-6 text-[#3d2f38] shadow-card"
+              className="chapter-page rounded-lg bg-muhe-bg px-5 py-6 text-on-muhe-bg shadow-card"
             >
               {chapter.content.split(/\n\s*\n/).map((paragraph, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: paragraphs of a fixed text, never reordered

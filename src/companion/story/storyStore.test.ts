@@ -4,6 +4,7 @@ import { restoreStory } from '../../core/db/restore';
 import { loadBonds } from '../bond/bondStore';
 import { SeedStories } from './seedStories';
 import { completeChapter, getProgress, isChapterUnlocked, loadStories, unlockStory, useStoryStore } from './storyStore';
+import type { StoryRecord } from './types';
 
 const STORY = 'muhe-tangxiao';
 const NOW = new Date('2025-03-10T12:00:00.000Z');
@@ -61,6 +62,14 @@ describe('the shipped story', () => {
 });
 
 describe('StoryStore', () => {
+  it('puts the shipped story back over a damaged stored copy', async () => {
+    await db.update('stories', { id: STORY, title: '棠晓' } as unknown as StoryRecord);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await loadStories();
+    expect(useStoryStore.getState().stories).toEqual(SeedStories);
+    expect(await db.get('stories', STORY)).toEqual(SeedStories[0]);
+  });
+
   it('at bond 65 the story unlocks; chapters 1 and 2 open, chapter 3 asks for 70', async () => {
     await plantBond(65);
     await loadStories();

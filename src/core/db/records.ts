@@ -41,10 +41,11 @@ export interface ExpressionSet {
   defaultExpressionId?: string;
 }
 
+/** Any list may be missing or empty; the touch rule then falls back. */
 export interface TouchDialogues {
-  by_mood: Record<MoodLevel, string[]>;
-  late_night: string[];
-  morning: string[];
+  by_mood: Partial<Record<MoodLevel, string[]>>;
+  late_night?: string[];
+  morning?: string[];
 }
 
 export type NotificationTemplateType =

@@ -4,7 +4,7 @@ import { BUILT_IN_CHARACTER_ID } from '../../companion/builtInCompanion';
 import { now } from '../../core/clock';
 import { createSerialQueue } from '../../core/serialQueue';
 import { useUserStatsStore } from '../levels/userStatsStore';
-import { addAchievement, readAchievements, writeAchievement } from './achievementRecords';
+import { readAchievements, writeAchievement } from './achievementRecords';
 import { completedTaskCount, longestHabitStreak, masteredCount, pomodoroCount, reviewCountSum } from './conditions';
 import { ACHIEVEMENT_DEFINITIONS } from './definitions';
 import type { AchievementCondition, AchievementProgress, AchievementRecord } from './types';
@@ -64,7 +64,8 @@ export const useAchievementStore = create<AchievementState>()((set, get) => {
     for (const definition of ACHIEVEMENT_DEFINITIONS) {
       if (known.has(definition.id)) continue;
       const record: AchievementRecord = { ...definition, condition: { ...definition.condition }, unlocked: false };
-      await addAchievement(record);
+      // Put, not add: never over a key whose stored copy the reader could not use.
+      await writeAchievement(record);
       list.push(record);
     }
     set({ achievements: list });

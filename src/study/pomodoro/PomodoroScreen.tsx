@@ -1,5 +1,5 @@
 import { Coffee, Pause, Play, RotateCcw, Timer } from 'lucide-react';
-import { type RefObject, useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId } from 'react';
 import { useAdoptBuiltIn } from '../../companion/useAdoptBuiltIn';
 import { now, utcDate } from '../../core/clock';
 import type { PomodoroRecord } from '../../core/db/records';
@@ -14,7 +14,6 @@ import { FocusSoundSection } from './FocusSoundSection';
 import { ProgressRing } from './ProgressRing';
 import { usePomodoroStore } from './pomodoroStore';
 import {
-  DEFAULT_SUBJECT,
   FOCUS_MINUTE_OPTIONS,
   formatCountdown,
   type PomodoroAction,
@@ -38,7 +37,7 @@ function apply(action: PomodoroAction): void {
  * the wall-clock time since the one before, so a late firing (a locked phone) catches up
  * in one step; time spent on other screens is never counted.
  */
-function useTicking(subject: RefObject<string>): void {
+function useTicking(): void {
   const phase = usePomodoroStore((s) => s.pomodoro.phase);
   const focusMinutes = usePomodoroStore((s) => s.pomodoro.focusMinutes);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new focus length restarts the measuring, like a phase change
@@ -52,7 +51,7 @@ function useTicking(subject: RefObject<string>): void {
       const { pomodoro: before, setPomodoro } = usePomodoroStore.getState();
       const after = pomodoroTransition(before, { type: 'tick', elapsedMs });
       setPomodoro(after);
-      afterStep(before, after, () => subject.current);
+      afterStep(before, after, () => usePomodoroStore.getState().subject);
     }, TICK_MS);
     return () => clearInterval(timer);
   }, [phase, focusMinutes]);
@@ -166,10 +165,9 @@ function History({ records }: { records: PomodoroRecord[] }) {
 export function PomodoroScreen() {
   const { error: adoptError } = useAdoptBuiltIn();
   const focusMinutes = usePomodoroStore((s) => s.pomodoro.focusMinutes);
-  const [subject, setSubject] = useState<string>(DEFAULT_SUBJECT);
-  const subjectRef = useRef(subject);
-  subjectRef.current = subject;
-  useTicking(subjectRef);
+  const subject = usePomodoroStore((s) => s.subject);
+  const setSubject = usePomodoroStore((s) => s.setSubject);
+  useTicking();
   const records = usePomodoroRecords();
   const unsaved = usePomodoroStore((s) => s.unsaved);
   const focusId = useId();

@@ -138,16 +138,31 @@ describe('restoreCharacter', () => {
       { notification_templates: { ...testTemplateSet('x'), system: [1] } },
     ],
     ['expressions without a usable entry', { character_expressions: { expressions: [{ id: 'happy' }] } }],
-    [
-      'touch lines missing a mood',
-      { touch_dialogues: { by_mood: { great: ['嘿'] }, late_night: ['睡'], morning: ['早'] } },
-    ],
     ['touch lines that are a text', { touch_dialogues: '摸摸头' }],
+    ['touch lines without a single list', { touch_dialogues: { by_mood: '开心', morning: 3 } }],
   ])('drops %s from the card, so the defaults apply', (_case, change) => {
     const [field] = Object.keys(change) as [string];
     const restored = restoreCharacter(damaged(full, { card: { ...full.card, ...change } }));
     expect(restored?.card).not.toHaveProperty(field);
     expect(restored?.card.systemPrompt).toBe(full.card.systemPrompt);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['lines for some moods only', { by_mood: { great: ['嘿'] } }, { by_mood: { great: ['嘿'] } }],
+    [
+      'empty lists',
+      { by_mood: { low: [] }, late_night: [], morning: ['早'] },
+      { by_mood: { low: [] }, late_night: [], morning: ['早'] },
+    ],
+    ['times of day only', { late_night: ['睡吧'] }, { by_mood: {}, late_night: ['睡吧'] }],
+    [
+      'a damaged list beside sound ones',
+      { by_mood: { good: ['好', 7], bad: '哼' }, morning: null },
+      { by_mood: { good: ['好'] } },
+    ],
+  ])('keeps touch lines with %s, repairing list by list', (_case, lines, expected) => {
+    const restored = restoreCharacter(damaged(full, { card: { ...full.card, touch_dialogues: lines } }));
+    expect(restored?.card.touch_dialogues).toEqual(expected);
   });
 
   it('dates a character with no time at all now', () => {

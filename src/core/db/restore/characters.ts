@@ -90,23 +90,23 @@ function restoreExpressionSet(raw: unknown): ExpressionSet | undefined {
   return set;
 }
 
-/** Lines are picked at random from each list, so every list must have one. */
+/**
+ * Touch lines, list by list: a card may give lines for only some moods or times, and the
+ * touch rule falls back for a missing or empty list, so only a list that is not a list of
+ * texts is dropped, never the whole set.
+ */
 function restoreTouchDialogues(raw: unknown): TouchDialogues | undefined {
-  if (!isFields(raw) || !isFields(raw.by_mood)) return undefined;
-  const lines = (value: unknown) => {
-    const list = textList(value);
-    return list && list.length > 0 ? list : undefined;
-  };
-  const byMood: Partial<Record<MoodLevel, string[]>> = {};
+  if (!isFields(raw)) return undefined;
+  const byMood: TouchDialogues['by_mood'] = {};
+  const moods = isFields(raw.by_mood) ? raw.by_mood : {};
   for (const level of MOOD_LEVELS) {
-    const list = lines(raw.by_mood[level]);
-    if (!list) return undefined;
-    byMood[level] = list;
+    const list = textList(moods[level]);
+    if (list) byMood[level] = list;
   }
-  const lateNight = lines(raw.late_night);
-  const morning = lines(raw.morning);
-  if (!lateNight || !morning) return undefined;
-  return { by_mood: byMood as Record<MoodLevel, string[]>, late_night: lateNight, morning };
+  const lateNight = textList(raw.late_night);
+  const morning = textList(raw.morning);
+  if (Object.keys(byMood).length === 0 && !lateNight && !morning) return undefined;
+  return rebuilt<TouchDialogues>(raw, { by_mood: byMood }, { late_night: lateNight, morning });
 }
 
 function restoreCard(raw: unknown, name: string, tags: string[]): CharacterCard {
