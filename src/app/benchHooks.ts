@@ -5,6 +5,7 @@ import { useChatStore } from '../chat/chatStore';
 import { applyReplyStyle, buildRequestMessages } from '../chat/prompt';
 import { BUILT_IN_CHARACTER_ID } from '../companion/builtInCompanion';
 import { adoptBuiltInIfNone, ensureBuiltInCompanion, listCharacters } from '../companion/characters';
+import { MEMORY_LIMIT, MEMORY_TEXT_MAX } from '../companion/memories/memoryRules';
 import { exportAllData, importData } from '../core/backup/backup';
 import { localDate, nowIso } from '../core/clock';
 import { db } from '../core/db/localDatabase';
@@ -39,10 +40,20 @@ function createHooks(router: Navigator) {
 
     /** The study snapshot and prompt assembly of one chat message (the character is in memory, as in the chat). */
     async chatRequest(): Promise<{ systemChars: number; messages: number }> {
-      // The empty database of the floor has no companion until she is seeded.
-      if (!character) await ensureBuiltInCompanion();
-      character ??= (await listCharacters()).find((c) => c.id === BUILT_IN_CHARACTER_ID) ?? null;
-      if (!character) throw new Error('built-in companion missing');
+      if (!character) {
+        // The empty database of the floor has no companion until she is seeded.
+        await ensureBuiltInCompanion();
+        const stored = (await listCharacters()).find((c) => c.id === BUILT_IN_CHARACTER_ID);
+        if (!stored) throw new Error('built-in companion missing');
+        // A companion who remembers all she may, each memory as long as it may be: the longest prompt.
+        const memories = Array.from({ length: MEMORY_LIMIT }, (_, i) => ({
+          id: `bench-${i}`,
+          text: `${i}`.padEnd(MEMORY_TEXT_MAX, '记'),
+          createdAt: i,
+          source: 'chat' as const,
+        }));
+        character = { ...stored, memories };
+      }
       const { replyLength, toneStyle, immersionMode } = usePreferencesStore.getState();
       const messages = await buildRequestMessages({
         character,

@@ -31,6 +31,8 @@ export interface Preferences {
   replyLength: ReplyLength;
   toneStyle: ToneStyle;
   immersionMode: boolean;
+  /** "记住我说过的事": the companion notes facts about the student from the chat. */
+  memoryEnabled: boolean;
   /** Each finished reply of the companion is read aloud by itself. */
   readReplies: boolean;
   speechRate: SpeechRate;
@@ -47,6 +49,7 @@ export interface PreferencesState extends Preferences {
   setReplyLength(replyLength: ReplyLength): void;
   setToneStyle(toneStyle: ToneStyle): void;
   setImmersionMode(immersionMode: boolean): void;
+  setMemoryEnabled(memoryEnabled: boolean): void;
   setReadReplies(readReplies: boolean): void;
   setSpeechRate(speechRate: SpeechRate): void;
   setNotification<K extends keyof NotificationPreferences>(key: K, value: NotificationPreferences[K]): void;
@@ -62,6 +65,7 @@ export function defaultPreferences(): Preferences {
     replyLength: 'medium',
     toneStyle: 'gentle',
     immersionMode: true,
+    memoryEnabled: true,
     readReplies: false,
     speechRate: 'normal',
     notifications: {
@@ -107,6 +111,7 @@ export function restorePreferences(stored: unknown, current: Preferences): Prefe
     replyLength: pick(stored, 'replyLength', isReplyLength, current.replyLength),
     toneStyle: pick(stored, 'toneStyle', isToneStyle, current.toneStyle),
     immersionMode: pick(stored, 'immersionMode', isBoolean, current.immersionMode),
+    memoryEnabled: pick(stored, 'memoryEnabled', isBoolean, current.memoryEnabled),
     readReplies: pick(stored, 'readReplies', isBoolean, current.readReplies),
     speechRate: pick(stored, 'speechRate', isSpeechRate, current.speechRate),
     notifications: {
@@ -135,6 +140,7 @@ export function createPreferencesStore(storage: KeyValueStorage) {
         setReplyLength: (replyLength) => set({ replyLength }),
         setToneStyle: (toneStyle) => set({ toneStyle }),
         setImmersionMode: (immersionMode) => set({ immersionMode }),
+        setMemoryEnabled: (memoryEnabled) => set({ memoryEnabled }),
         setReadReplies: (readReplies) => set({ readReplies }),
         setSpeechRate: (speechRate) => set({ speechRate }),
         setNotification: (key, value) => set((state) => ({ notifications: { ...state.notifications, [key]: value } })),
@@ -153,6 +159,7 @@ export function createPreferencesStore(storage: KeyValueStorage) {
           replyLength,
           toneStyle,
           immersionMode,
+          memoryEnabled,
           readReplies,
           speechRate,
           notifications,
@@ -165,6 +172,7 @@ export function createPreferencesStore(storage: KeyValueStorage) {
           replyLength,
           toneStyle,
           immersionMode,
+          memoryEnabled,
           readReplies,
           speechRate,
           notifications,
