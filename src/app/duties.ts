@@ -7,6 +7,7 @@ import { registerAppBadgeDuty } from '../notify/appBadge';
 import { registerReminderDuty } from '../notify/reminders';
 import { registerTemplateDuty } from '../notify/templates';
 import { registerDisplayDuties } from '../settings/displayDuties';
+import { provideTaskReads } from '../study/tasks/wiring';
 
 /**
  * Each feature fills its place in the start-up sequence. The order the duties run in is
@@ -22,4 +23,5 @@ export function registerAppDuties(): void {
   registerDeviceUserDuty();
   registerBondDuty();
   registerDiaries();
+  provideTaskReads();
 }

@@ -1,4 +1,4 @@
-import { ChevronLeft, History, Settings, SquarePen, VolumeX } from 'lucide-react';
+import { BookHeart, ChevronLeft, History, Settings, SquarePen, VolumeX } from 'lucide-react';
 import { memo, type RefObject } from 'react';
 import { Link } from 'react-router';
 import { CharacterAvatar } from '../companion/CharacterAvatar';
@@ -83,6 +83,9 @@ export const ChatHeader = memo(function ChatHeader({
       >
         <History aria-hidden="true" className="size-5" />
       </button>
+      <Link to="/memories" title="记忆" aria-label="记忆" className={iconButtonClass}>
+        <BookHeart aria-hidden="true" className="size-5" />
+      </Link>
       <Link to="/settings" title="设置" aria-label="设置" className={iconButtonClass}>
         <Settings aria-hidden="true" className="size-5" />
       </Link>

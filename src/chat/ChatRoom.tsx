@@ -27,6 +27,7 @@ import { CHAT_SCREEN_HEIGHT } from './layout';
 import { MenuHost } from './MenuHost';
 import type { BubbleMenuRequest } from './MessageBubble';
 import { MessageList } from './MessageList';
+import { rememberFromChat } from './memoryExtraction';
 import { providedDiaryWriter, type QuickAction } from './quickActions';
 import { NO_VOICE_MESSAGE, readAloud, stopReading } from './readAloud';
 import { countRender } from './renderProbe';
@@ -219,6 +220,18 @@ export function ChatRoom({ notice }: { notice: ReactNode }) {
       (e: unknown) => setOpenFailure(errorMessage(e)),
     );
   };
+
+  // Leaving the chat, or the page going to the background, is when the companion notes what she learned.
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') rememberFromChat();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      rememberFromChat();
+    };
+  }, []);
 
   // The day's first greeting of the built-in companion; dropped if its trigger fires again first.
   useEffect(() => {

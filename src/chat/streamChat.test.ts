@@ -41,23 +41,25 @@ describe('resolveApiConfig', () => {
     });
   });
 
-  const stored = (over: Partial<ApiConfigRecord>): Partial<ApiConfigRecord> => ({ provider: 'openai', ...over });
+  const stored = (over: Partial<ApiConfigRecord>): ApiConfigRecord => ({
+    provider: 'openai',
+    encryptedKey: '',
+    iv: '',
+    salt: '',
+    baseUrl: 'https://x.test/v1',
+    model: 'gpt',
+    temperature: 0.9,
+    maxTokens: 500,
+    updatedAt: '2025-03-10T00:00:00.000Z',
+    ...over,
+  });
   it.each([
     ['no configuration', null, DEFAULT_API_CONFIG],
+    ['a full one', stored({}), { baseUrl: 'https://x.test/v1', model: 'gpt', temperature: 0.9, maxTokens: 500 }],
     [
-      'a full one, trimmed',
-      stored({ baseUrl: ' https://x.test/v1 ', model: ' gpt ', temperature: 1.2, maxTokens: 500 }),
-      { baseUrl: 'https://x.test/v1', model: 'gpt', temperature: 1.2, maxTokens: 500 },
-    ],
-    [
-      'blank texts and zero numbers',
-      stored({ baseUrl: '   ', model: '', temperature: 0, maxTokens: 0 }),
+      'an empty address and model, and zero numbers',
+      stored({ baseUrl: '', model: '', temperature: 0, maxTokens: 0 }),
       { ...DEFAULT_API_CONFIG, temperature: 0, maxTokens: 0 },
-    ],
-    [
-      'values that are not numbers',
-      stored({ temperature: '0.9' as never, maxTokens: Number.NaN }),
-      { ...DEFAULT_API_CONFIG },
     ],
   ])('%s', (_label, config, expected) => {
     expect(resolveApiConfig(config)).toEqual(expected);
@@ -87,7 +89,7 @@ describe('streamChat', () => {
       character: muhe,
       userMessage: '写完啦',
       history,
-      config: resolveApiConfig({ baseUrl: 'https://ai.test/v1/', model: 'm-1', temperature: 0.3, maxTokens: 120 }),
+      config: { baseUrl: 'https://ai.test/v1/', model: 'm-1', temperature: 0.3, maxTokens: 120 },
       apiKey: 'sk-test',
       onPiece: (p) => pieces.push(p),
       transform: applyReplyStyle,

@@ -13,21 +13,17 @@ export const DEFAULT_API_CONFIG: EffectiveApiConfig = {
   maxTokens: 200,
 };
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
-function finite(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
-/** The configuration a request uses: the vault's first stored one, with defaults for what is missing. */
-export function resolveApiConfig(config?: Partial<ApiConfigRecord> | null): EffectiveApiConfig {
+/**
+ * The configuration a request uses: the vault's first stored one (already repaired as it was
+ * read), with the provider's defaults for an empty address or model.
+ */
+export function resolveApiConfig(config?: ApiConfigRecord | null): EffectiveApiConfig {
+  if (!config) return { ...DEFAULT_API_CONFIG };
   return {
-    baseUrl: text(config?.baseUrl) || DEFAULT_API_CONFIG.baseUrl,
-    model: text(config?.model) || DEFAULT_API_CONFIG.model,
-    temperature: finite(config?.temperature) ?? DEFAULT_API_CONFIG.temperature,
-    maxTokens: finite(config?.maxTokens) ?? DEFAULT_API_CONFIG.maxTokens,
+    baseUrl: config.baseUrl || DEFAULT_API_CONFIG.baseUrl,
+    model: config.model || DEFAULT_API_CONFIG.model,
+    temperature: config.temperature,
+    maxTokens: config.maxTokens,
   };
 }
 

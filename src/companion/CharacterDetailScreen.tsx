@@ -1,6 +1,6 @@
-import { BookOpen, Info, MessageCircle, Shirt } from 'lucide-react';
+import { BookHeart, BookOpen, ChevronRight, Info, MessageCircle, Shirt } from 'lucide-react';
 import { useCallback } from 'react';
-import { useNavigate, useParams } from 'react-router';
+import { Link, useNavigate, useParams } from 'react-router';
 import { db } from '../core/db/localDatabase';
 import { cardClass } from '../core/ui/controls';
 import { LoadFailed, Loading } from '../core/ui/LoadState';
@@ -9,6 +9,7 @@ import { useLoaded } from '../core/useLoaded';
 import { resolveAvatar } from './avatar';
 import { BondConstants, bondLevelName, useBondStore } from './bond/bondStore';
 import { UnlockTile } from './bond/UnlockTile';
+import { useCurrentCharacterStore } from './currentCharacterStore';
 import { useDressedPicture } from './outfits/look';
 import type { CharacterRecord } from './types';
 
@@ -34,6 +35,7 @@ export function CharacterDetailScreen() {
   const character = loaded.state === 'ready' ? loaded.value : null;
   const dress = useDressedPicture();
   const bond = useBondStore((s) => s.bonds[id]?.bondValue ?? 0);
+  const isCurrent = useCurrentCharacterStore((s) => s.currentCharacter?.id === id);
 
   // Back in the history; opened directly (nothing to go back to), back to the list.
   const back = () => {
@@ -72,6 +74,15 @@ export function CharacterDetailScreen() {
           <h2 className="font-semibold text-xl">{character.name}</h2>
           <p className="text-sm text-text-secondary">{character.card.description}</p>
         </section>
+
+        <Link
+          to={isCurrent ? '/memories' : `/memories?character=${encodeURIComponent(id)}`}
+          className={`${cardClass} flex min-h-11 items-center gap-3 hover:bg-bg-secondary`}
+        >
+          <BookHeart aria-hidden="true" className="size-5 text-accent-light" />
+          <span className="flex-1 font-semibold">记得的事</span>
+          <ChevronRight aria-hidden="true" className="size-4 text-text-muted" />
+        </Link>
 
         <section className={cardClass} aria-labelledby="bond-heading">
           <div className="mb-3 flex items-center justify-between">

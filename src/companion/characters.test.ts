@@ -189,7 +189,7 @@ describe('deleteCharacter', () => {
     expect(await deleteCharacter(record.id)).toBe(true);
     expect(await db.get('characters', record.id)).toBeUndefined();
     expect(useCurrentCharacterStore.getState().currentCharacter?.id).toBe('muhe');
-    expect(await db.getCharacterDiaries(record.id)).toHaveLength(1);
+    expect(await db.getAll('diaries', 'characterId', record.id)).toHaveLength(1);
   });
 
   it('lets no write queued behind a delete bring the character back', async () => {

@@ -1,10 +1,10 @@
 import type { ApiConfigRecord } from '../ai/types';
 import { resolveApiConfig, streamChat } from '../chat/streamChat';
 import type { CharacterRecord } from '../core/db/records';
+import { isPlainObject } from '../core/plainObject';
 import {
   completeTemplateSet,
   DEFAULT_NOTIFICATION_TEMPLATES,
-  isObject,
   NOTIFICATION_TEMPLATE_TYPES,
   TEMPLATE_TAG,
   TEMPLATE_TYPE_DESCRIPTIONS,
@@ -75,7 +75,7 @@ export function parseTemplateReply(reply: string): TemplateSet | null {
   const end = reply.lastIndexOf('}');
   if (start === -1 || end < start) return null;
   const parsed: unknown = JSON.parse(reply.slice(start, end + 1));
-  return completeTemplateSet(isObject(parsed) ? parsed : {});
+  return completeTemplateSet(isPlainObject(parsed) ? parsed : {});
 }
 
 // ---- generation and loading ----

@@ -35,9 +35,10 @@ export function ChatPreferencesSection() {
   const replyLength = usePreferencesStore((s) => s.replyLength);
   const toneStyle = usePreferencesStore((s) => s.toneStyle);
   const immersionMode = usePreferencesStore((s) => s.immersionMode);
+  const memoryEnabled = usePreferencesStore((s) => s.memoryEnabled);
   const readReplies = usePreferencesStore((s) => s.readReplies);
   const speechRate = usePreferencesStore((s) => s.speechRate);
-  const { setReplyLength, setToneStyle, setImmersionMode, setReadReplies, setSpeechRate } =
+  const { setReplyLength, setToneStyle, setImmersionMode, setMemoryEnabled, setReadReplies, setSpeechRate } =
     usePreferencesStore.getState();
   return (
     <SectionCard icon={MessageCircleHeart} title="对话偏好">
@@ -48,6 +49,12 @@ export function ChatPreferencesSection() {
         description="开启后角色以真实身份回应情感，不说'我是AI'"
         checked={immersionMode}
         onChange={setImmersionMode}
+      />
+      <SwitchRow
+        label="记住我说过的事"
+        description="离开聊天时记下你提到的计划、日期和心事，存在本机，可在聊天页的「记忆」里查看和删除"
+        checked={memoryEnabled}
+        onChange={setMemoryEnabled}
       />
       <SwitchRow label="朗读回复" description="回复完成后自动读出来" checked={readReplies} onChange={setReadReplies} />
       <ChoiceRow label="朗读语速" options={SPEECH_RATES} value={speechRate} onChange={setSpeechRate} />

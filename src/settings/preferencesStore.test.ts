@@ -22,6 +22,7 @@ function preferencesOf(store: ReturnType<typeof createPreferencesStore>) {
     replyLength,
     toneStyle,
     immersionMode,
+    memoryEnabled,
     readReplies,
     speechRate,
     notifications,
@@ -35,6 +36,7 @@ function preferencesOf(store: ReturnType<typeof createPreferencesStore>) {
     replyLength,
     toneStyle,
     immersionMode,
+    memoryEnabled,
     readReplies,
     speechRate,
     notifications,
@@ -52,6 +54,7 @@ describe('PreferencesStore', () => {
       replyLength: 'medium',
       toneStyle: 'gentle',
       immersionMode: true,
+      memoryEnabled: true,
       reviewScheduler: 'ladder',
       focusSound: 'none',
       focusVolume: 40,
@@ -103,6 +106,7 @@ describe('PreferencesStore', () => {
           themeId: 'stardust',
           replyLength: 5,
           immersionMode: 'yes',
+          memoryEnabled: 0,
           readReplies: 1,
           speechRate: 'turbo',
           reviewScheduler: 'sm2',
@@ -135,6 +139,7 @@ describe('PreferencesStore', () => {
     store.getState().setReplyLength('short');
     store.getState().setTheme('forest-dusk');
     store.getState().setImmersionMode(false);
+    store.getState().setMemoryEnabled(false);
     store.getState().setReadReplies(true);
     store.getState().setSpeechRate('slow');
     store.getState().setReviewScheduler('fsrs');
@@ -146,6 +151,7 @@ describe('PreferencesStore', () => {
       replyLength: 'short',
       themeId: 'forest-dusk',
       immersionMode: false,
+      memoryEnabled: false,
       readReplies: true,
       speechRate: 'slow',
       reviewScheduler: 'fsrs',

@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
+import { isPlainObject } from '../core/plainObject';
 import { type KeyValueStorage, kvStorage } from '../core/storage';
 import { DEFAULT_FONT_SIZE, type FontSize, isFontSize } from './fontSize';
 import { PREFERENCES_KEY } from './keys';
@@ -30,6 +31,8 @@ export interface Preferences {
   replyLength: ReplyLength;
   toneStyle: ToneStyle;
   immersionMode: boolean;
+  /** "记住我说过的事": the companion notes facts about the student from the chat. */
+  memoryEnabled: boolean;
   /** Each finished reply of the companion is read aloud by itself. */
   readReplies: boolean;
   speechRate: SpeechRate;
@@ -46,6 +49,7 @@ export interface PreferencesState extends Preferences {
   setReplyLength(replyLength: ReplyLength): void;
   setToneStyle(toneStyle: ToneStyle): void;
   setImmersionMode(immersionMode: boolean): void;
+  setMemoryEnabled(memoryEnabled: boolean): void;
   setReadReplies(readReplies: boolean): void;
   setSpeechRate(speechRate: SpeechRate): void;
   setNotification<K extends keyof NotificationPreferences>(key: K, value: NotificationPreferences[K]): void;
@@ -61,6 +65,7 @@ export function defaultPreferences(): Preferences {
     replyLength: 'medium',
     toneStyle: 'gentle',
     immersionMode: true,
+    memoryEnabled: true,
     readReplies: false,
     speechRate: 'normal',
     notifications: {
@@ -75,7 +80,6 @@ export function defaultPreferences(): Preferences {
   };
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 const isReplyLength = (value: unknown): value is ReplyLength => ['short', 'medium', 'long'].includes(value as string);
 const isToneStyle = (value: unknown): value is ToneStyle => ['gentle', 'lively'].includes(value as string);
@@ -98,8 +102,8 @@ function pick<T>(stored: Record<string, unknown>, key: string, valid: (value: un
  * half-damaged entry costs only its damaged fields.
  */
 export function restorePreferences(stored: unknown, current: Preferences): Preferences {
-  if (!isObject(stored)) return current;
-  const storedNotifications = isObject(stored.notifications) ? stored.notifications : {};
+  if (!isPlainObject(stored)) return current;
+  const storedNotifications = isPlainObject(stored.notifications) ? stored.notifications : {};
   const notifications = current.notifications;
   return {
     fontSize: pick(stored, 'fontSize', isFontSize, current.fontSize),
@@ -107,6 +111,7 @@ export function restorePreferences(stored: unknown, current: Preferences): Prefe
     replyLength: pick(stored, 'replyLength', isReplyLength, current.replyLength),
     toneStyle: pick(stored, 'toneStyle', isToneStyle, current.toneStyle),
     immersionMode: pick(stored, 'immersionMode', isBoolean, current.immersionMode),
+    memoryEnabled: pick(stored, 'memoryEnabled', isBoolean, current.memoryEnabled),
     readReplies: pick(stored, 'readReplies', isBoolean, current.readReplies),
     speechRate: pick(stored, 'speechRate', isSpeechRate, current.speechRate),
     notifications: {
@@ -135,6 +140,7 @@ export function createPreferencesStore(storage: KeyValueStorage) {
         setReplyLength: (replyLength) => set({ replyLength }),
         setToneStyle: (toneStyle) => set({ toneStyle }),
         setImmersionMode: (immersionMode) => set({ immersionMode }),
+        setMemoryEnabled: (memoryEnabled) => set({ memoryEnabled }),
         setReadReplies: (readReplies) => set({ readReplies }),
         setSpeechRate: (speechRate) => set({ speechRate }),
         setNotification: (key, value) => set((state) => ({ notifications: { ...state.notifications, [key]: value } })),
@@ -153,6 +159,7 @@ export function createPreferencesStore(storage: KeyValueStorage) {
           replyLength,
           toneStyle,
           immersionMode,
+          memoryEnabled,
           readReplies,
           speechRate,
           notifications,
@@ -165,6 +172,7 @@ export function createPreferencesStore(storage: KeyValueStorage) {
           replyLength,
           toneStyle,
           immersionMode,
+          memoryEnabled,
           readReplies,
           speechRate,
           notifications,

@@ -3,6 +3,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { db } from '../core/db/localDatabase';
+import { provideTaskReads } from '../study/tasks/wiring';
 import { resetStores } from './storeReset';
 
 vi.mock('zustand', async (importOriginal) => {
@@ -10,6 +11,9 @@ vi.mock('zustand', async (importOriginal) => {
   const { trackingCreate } = await import('./storeReset');
   return { ...zustand, create: trackingCreate(zustand.create) };
 });
+
+// As in the app: the study snapshot counts tasks through the task tool.
+provideTaskReads();
 
 // Every test gets an empty IndexedDB of its own.
 beforeEach(() => {

@@ -338,18 +338,29 @@ describe('LocalDatabase records', () => {
     expect(await db.getAll('settings')).toEqual([{ key: 'chat_lock_enabled', value: false }]);
   });
 
-  it('switches character with its conversations and diaries, and refuses unknown ids', async () => {
+  it('counts by index, query or range, and lists keys and distinct index keys without reading records', async () => {
     const db = new LocalDatabase();
-    await expect(db.switchCharacter('ghost')).rejects.toThrow('角色不存在: ghost');
-    await db.add('characters', testCharacter());
-    await db.add('conversations', msg('s', 'hi'));
-    await db.add('diaries', testDiary({ content: '今天' }));
-    await db.add('diaries', testDiary({ characterId: 'other', content: '别人' }));
-    const result = await db.switchCharacter('muhe');
-    expect(result.character.id).toBe('muhe');
-    expect(result.conversations.map((m) => m.content)).toEqual(['hi']);
-    expect(result.diaries.map((d) => d.content)).toEqual(['今天']);
-    expect(await db.getSetting('currentCharacterId')).toBe('muhe');
+    for (const [title, dueDate, status] of [
+      ['a', '2024-05-01', 'completed'],
+      ['b', '2024-05-03', 'pending'],
+      ['c', '2024-05-03', 'pending'],
+      ['d', '2024-05-09', 'pending'],
+    ] as const) {
+      await db.add('task_records', testTask({ title, dueDate, status }));
+    }
+    await db.add('task_records', testTask({ title: '没有日期' }));
+    await db.add('mistake_records', testMistake({ mastered: true }));
+    await db.add('mistake_records', testMistake({ mastered: false }));
+    expect(await db.count('task_records')).toBe(5);
+    expect(await db.count('task_records', 'status', 'pending')).toBe(4);
+    expect(await db.count('task_records', 'dueDate', IDBKeyRange.upperBound('2024-05-03'))).toBe(3);
+    expect(await db.count('mistake_records', 'mastered', true)).toBe(1);
+    expect(await db.keys('task_records', 'dueDate', '2024-05-03')).toEqual([2, 3]);
+    expect((await db.getMany('task_records', [4, 99, 1])).map((t) => t.title)).toEqual(['d', 'a']);
+    expect(await db.countByKey('task_records', 'status')).toEqual([
+      { key: 'completed', count: 1, firstKey: 1 },
+      { key: 'pending', count: 4, firstKey: 2 },
+    ]);
   });
 
   it('turns a full disk into a Chinese message and keeps what was stored', async () => {

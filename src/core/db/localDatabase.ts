@@ -1,9 +1,7 @@
 import { type IDBPDatabase, type IDBPObjectStore, type IDBPTransaction, openDB, unwrap } from 'idb';
 import { normalizeIn, normalizeInArray, normalizeIndexQuery, normalizeOut } from './normalize';
 import type {
-  CharacterRecord,
   ConversationRecord,
-  DiaryRecord,
   IndexName,
   IndexQuery,
   NewRecord,
@@ -12,15 +10,7 @@ import type {
   StoreRecords,
 } from './records';
 import { type Restorer, STORE_RESTORERS } from './restore';
-import {
-  DB_NAME,
-  DB_VERSION,
-  type IndexSchema,
-  SETTINGS_KEYS,
-  type SettingKey,
-  STORE_SCHEMAS,
-  type StoreName,
-} from './schema';
+import { DB_NAME, DB_VERSION, type IndexSchema, type SettingKey, STORE_SCHEMAS, type StoreName } from './schema';
 
 type Db = IDBPDatabase<unknown>;
 type Store<M extends IDBTransactionMode> = IDBPObjectStore<unknown, [StoreName], StoreName, M>;
@@ -396,9 +386,70 @@ export class LocalDatabase {
     });
   }
 
-  /** How many records a store holds, without reading them. */
-  count(store: StoreName): Promise<number> {
-    return this.tx(store, 'readonly', (s) => s.count());
+  /**
+   * How many records a store holds, or how many entries of one index equal the query or lie
+   * in the range, without reading a record.
+   */
+  count(store: StoreName): Promise<number>;
+  count<S extends StoreName, I extends IndexName<S>>(
+    store: S,
+    index: I,
+    query?: IndexQuery<S, I> | IDBKeyRange,
+  ): Promise<number>;
+  count(store: StoreName, index?: string, query?: unknown): Promise<number> {
+    return this.tx(store, 'readonly', (s) => {
+      if (index === undefined) return s.count();
+      const q = query instanceof IDBKeyRange ? query : normalizeIndexQuery(store, index, query);
+      return s.index(index).count(q as IDBValidKey | IDBKeyRange | undefined);
+    });
+  }
+
+  /** The primary keys of a store, or of one index's entries (equal to the query or in the range), without reading a record. */
+  keys<S extends StoreName>(store: S): Promise<StoreKey<S>[]>;
+  keys<S extends StoreName, I extends IndexName<S>>(
+    store: S,
+    index: I,
+    query?: IndexQuery<S, I> | IDBKeyRange,
+  ): Promise<StoreKey<S>[]>;
+  keys(store: StoreName, index?: string, query?: unknown): Promise<IDBValidKey[]> {
+    return this.tx(store, 'readonly', (s) => {
+      if (index === undefined) return s.getAllKeys();
+      const q = query instanceof IDBKeyRange ? query : normalizeIndexQuery(store, index, query);
+      return s.index(index).getAllKeys(q as IDBValidKey | IDBKeyRange | undefined);
+    });
+  }
+
+  /**
+   * Each distinct key of one index with how many entries hold it and the lowest primary key
+   * among them (where the key first appears in store order), in index-key order. Reads one
+   * entry per distinct key, not the records.
+   */
+  countByKey<S extends StoreName>(
+    store: S,
+    index: IndexName<S>,
+  ): Promise<{ key: IDBValidKey; count: number; firstKey: StoreKey<S> }[]> {
+    return this.tx(store, 'readonly', async (s) => {
+      const idx = s.index(index);
+      const groups: { key: IDBValidKey; firstKey: StoreKey<S> }[] = [];
+      let cursor = await idx.openKeyCursor(null, 'nextunique');
+      while (cursor) {
+        groups.push({ key: cursor.key, firstKey: cursor.primaryKey as StoreKey<S> });
+        cursor = await cursor.continue();
+      }
+      const counts = await Promise.all(groups.map((g) => idx.count(g.key)));
+      return groups.map((g, i) => ({ ...g, count: counts[i] ?? 0 }));
+    });
+  }
+
+  /** The records with these keys in one transaction, in the order given; a key without a usable record is left out. */
+  getMany<S extends StoreName>(store: S, keys: readonly StoreKey<S>[]): Promise<StoreRecords[S][]> {
+    return this.tx(store, 'readonly', async (s) => {
+      const raws = await Promise.all(keys.map((key) => s.get(key as IDBValidKey)));
+      return readRecords(
+        store,
+        raws.filter((raw) => raw !== undefined),
+      );
+    });
   }
 
   delete<S extends StoreName>(store: S, key: StoreKey<S>): Promise<void> {
@@ -438,24 +489,6 @@ export class LocalDatabase {
 
   getCharacterConversations(characterId: string, sessionId: string): Promise<ConversationRecord[]> {
     return this.getAll('conversations', 'character_session', [characterId, sessionId]);
-  }
-
-  getCharacterDiaries(characterId: string): Promise<DiaryRecord[]> {
-    return this.getAll('diaries', 'characterId', characterId);
-  }
-
-  /** Loads a character with its conversations and diaries and remembers it as the last chosen. */
-  async switchCharacter(
-    characterId: string,
-  ): Promise<{ character: CharacterRecord; conversations: ConversationRecord[]; diaries: DiaryRecord[] }> {
-    const character = await this.get('characters', characterId);
-    if (character === undefined) throw new DatabaseError(`角色不存在: ${characterId}`);
-    const [conversations, diaries] = await Promise.all([
-      this.getAll('conversations', 'characterId', characterId),
-      this.getAll('diaries', 'characterId', characterId),
-    ]);
-    await this.setSetting(SETTINGS_KEYS.currentCharacterId, characterId);
-    return { character, conversations, diaries };
   }
 
   /** The value of a known key; a stored value of the wrong type was left out by its restore, so reads as unset. */

@@ -101,6 +101,17 @@ export interface CharacterStats {
   exp: number;
 }
 
+/** Something the companion keeps about the student; never part of the card, so a card export leaves it out. */
+export interface CharacterMemory {
+  id: string;
+  /** Trimmed, 1 to 60 code units. */
+  text: string;
+  /** Milliseconds since the epoch. */
+  createdAt: number;
+  /** "chat": learned from a conversation; "manual": written by the student. */
+  source: 'chat' | 'manual';
+}
+
 export interface CharacterRecord {
   id: string;
   /** Trimmed, 1 to 20 code units. */
@@ -110,6 +121,8 @@ export interface CharacterRecord {
   /** An uploaded picture as a data URL; absent when the default pictures are used. */
   avatarUrl?: string;
   stats: CharacterStats;
+  /** What the companion remembers of the student; absent until the first one. */
+  memories?: CharacterMemory[];
   /** The card's tags; feeds the `tags` index. */
   tags: string[];
   createdAt: string;

@@ -44,7 +44,7 @@ describe('reads through the database', () => {
   it('gives a character stored without stats the zero stats, and a damaged setting as unset', async () => {
     const db = await plant('characters', [damaged(testCharacter(), { stats: undefined, tags: '学姐' })]);
     expect(await db.get('characters', 'muhe')).toEqual(testCharacter());
-    expect((await db.switchCharacter('muhe')).character.stats).toEqual(ZERO_STATS);
+    expect((await db.get('characters', 'muhe'))?.stats).toEqual(ZERO_STATS);
     await db.update('settings', { key: 'chat_lock_enabled', value: 'no' });
     expect(await db.getSetting('chat_lock_enabled')).toBeUndefined();
   });

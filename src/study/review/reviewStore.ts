@@ -135,10 +135,6 @@ export const useReviewStore = create<ReviewState>()((set, get) => {
 
 // Plain functions for callers outside React.
 
-export function loadReviewItems(): Promise<void> {
-  return useReviewStore.getState().load();
-}
-
 /** For the mistake book: one active review item per mistake. */
 export async function addReviewItemFromMistake(mistake: MistakeSource): Promise<ReviewItemRecord> {
   return useReviewStore.getState().addReviewItemFromMistake(mistake);

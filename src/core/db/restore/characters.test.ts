@@ -90,6 +90,33 @@ describe('restoreCharacter', () => {
     expect(restored).not.toHaveProperty('avatarUrl');
   });
 
+  it('repairs memories entry by entry and keeps them beside the card', () => {
+    const t = Date.parse(T0);
+    const memory = { id: 'm1', text: '主人周五有物理考试', createdAt: t + 5, source: 'chat' };
+    const restored = restoreCharacter(
+      damaged(testCharacter(), {
+        memories: [
+          memory,
+          { text: '  主人喜欢橘猫  ', source: 'manual' },
+          { id: 'm1', text: '主人的同桌叫小周', createdAt: t + 9, source: '聊天' },
+          { id: 'm4', text: '主人周五有物理考试', createdAt: t, source: 'manual' },
+          { id: 'm5', text: '   ', createdAt: t },
+          { id: 'm6', text: 7 },
+          '主人怕黑',
+          { id: 'm8', text: `${'长'.repeat(59)}😀` },
+        ],
+      }),
+    );
+    expect(restored?.memories).toEqual([
+      memory,
+      { id: `memory-${t}-1`, text: '主人喜欢橘猫', createdAt: t, source: 'manual' },
+      { id: `memory-${t + 9}-2`, text: '主人的同桌叫小周', createdAt: t + 9, source: 'manual' },
+      { id: 'm8', text: '长'.repeat(59), createdAt: t, source: 'manual' },
+    ]);
+    expect(restored?.card).not.toHaveProperty('memories');
+    expect(restoreCharacter(damaged(testCharacter(), { memories: '很多' }))).not.toHaveProperty('memories');
+  });
+
   it('makes a usable card out of a missing or broken one', () => {
     const restored = restoreCharacter(damaged(testCharacter({ tags: ['温柔'] }), { card: '卡片' }));
     expect(restored?.card).toEqual({

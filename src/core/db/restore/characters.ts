@@ -3,6 +3,7 @@ import { nowIso } from '../../clock';
 import {
   type BondRecord,
   type CharacterCard,
+  type CharacterMemory,
   type CharacterRecord,
   type CharacterStats,
   DEFAULT_AVATARS,
@@ -145,6 +146,33 @@ function restoreStats(raw: unknown, createdAt: string): CharacterStats {
   });
 }
 
+/** Memories are kept entry by entry: one without text is dropped, the others are filled in. */
+function restoreMemories(raw: unknown, fallbackTime: number): CharacterMemory[] | undefined {
+  if (!Array.isArray(raw)) return undefined;
+  const seen = new Set<string>();
+  const ids = new Set<string>();
+  const memories: CharacterMemory[] = [];
+  raw.forEach((entry, index) => {
+    if (!isFields(entry) || typeof entry.text !== 'string') return;
+    // At most 60 code units, never ending in half of a surrogate pair.
+    const text = entry.text
+      .trim()
+      .slice(0, 60)
+      .replace(/[\uD800-\uDBFF]$/, '')
+      .trimEnd();
+    if (text === '' || seen.has(text)) return;
+    seen.add(text);
+    const createdAt =
+      typeof entry.createdAt === 'number' && Number.isFinite(entry.createdAt) ? entry.createdAt : fallbackTime;
+    // A stable id of its own, so a memory without one (or with a taken one) can still be edited by it.
+    const given = nonEmptyText(entry.id);
+    const id = given !== undefined && !ids.has(given) ? given : `memory-${createdAt}-${index}`;
+    ids.add(id);
+    memories.push({ id, text, createdAt, source: entry.source === 'chat' ? 'chat' : 'manual' });
+  });
+  return memories;
+}
+
 /** Every face gets a picture: the character's own, or the default one. */
 function restoreAvatar(raw: unknown): Record<Expression, string> {
   const avatar = isFields(raw) ? raw : {};
@@ -175,7 +203,7 @@ export function restoreCharacter(raw: unknown): CharacterRecord | null {
       createdAt,
       updatedAt: isTimestamp(raw.updatedAt) ? raw.updatedAt : createdAt,
     },
-    { avatarUrl: nonEmptyText(raw.avatarUrl) },
+    { avatarUrl: nonEmptyText(raw.avatarUrl), memories: restoreMemories(raw.memories, Date.parse(createdAt)) },
   );
 }
 

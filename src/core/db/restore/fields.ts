@@ -3,11 +3,11 @@
  * the value to keep, or a fallback (or undefined) when the value cannot be used; none throws.
  */
 
+import { isPlainObject } from '../../plainObject';
+
 export type Fields = Record<string, unknown>;
 
-export function isFields(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const isFields: (value: unknown) => value is Fields = isPlainObject;
 
 /** A reading of a record that cannot be used: logged, then dropped by the caller. */
 export function skip(what: string, raw: unknown, why: string): null {

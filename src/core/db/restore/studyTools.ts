@@ -1,5 +1,7 @@
 /** The study tools' records: tasks, mistakes, the timetable, pomodoros, habits, reviews and goals. */
+
 import { parseLocalDate } from '../../dates';
+import { DEFAULT_STUDY_COLOR, taskReward } from '../recordRules';
 import type {
   FsrsCardState,
   GoalMilestone,
@@ -36,15 +38,6 @@ import {
 } from './fields';
 
 // ---------------------------------------------------------------- task_records
-
-const REWARD_STEP = 5;
-
-/** The reward on the editor's scale: 5 to 100 in steps of 5; anything else is the type's default. */
-function taskReward(value: unknown, taskType: TaskRecord['taskType']): number {
-  const fallback = taskType === 'main' ? 20 : 10;
-  if (typeof value !== 'number' || !Number.isFinite(value)) return fallback;
-  return Math.min(100, Math.max(REWARD_STEP, Math.round(value / REWARD_STEP) * REWARD_STEP));
-}
 
 /** A task without its key or a title cannot be shown or changed; other damage falls back to a new task's values. */
 export function restoreTask(raw: unknown): TaskRecord | null {
@@ -132,7 +125,7 @@ export function restoreTimetableEntry(raw: unknown): TimetableEntry | null {
       location: text(raw.location),
       startTime: time(raw.startTime),
       endTime: time(raw.endTime),
-      color: nonEmptyText(raw.color) ?? '#e91e63',
+      color: nonEmptyText(raw.color) ?? DEFAULT_STUDY_COLOR,
     },
     {
       weekType: memberOf(raw.weekType, WEEK_TYPES),
@@ -181,7 +174,7 @@ export function restoreHabit(raw: unknown): HabitRecord | null {
     description: text(raw.description).trim(),
     frequency,
     targetDays: frequency === 'daily' ? [] : [...new Set(days)],
-    color: typeof raw.color === 'string' && HEX_COLOR.test(raw.color) ? raw.color : '#e91e63',
+    color: typeof raw.color === 'string' && HEX_COLOR.test(raw.color) ? raw.color : DEFAULT_STUDY_COLOR,
     icon: nonEmptyText(raw.icon) ?? 'Star',
     createdAt: millis(raw.createdAt, 0),
     archived: raw.archived === true,
