@@ -7,7 +7,6 @@ import { testCharacter } from '../../core/db/testRecords';
 import { usePreferencesStore } from '../../settings/preferencesStore';
 import { buildBuiltInCompanion } from '../builtInCompanion';
 import { saveCharacter } from '../characters';
-import { useCurrentCharacterStore } from '../currentCharacterStore';
 import { MemoriesScreen } from './MemoriesScreen';
 
 const aYue = testCharacter({
@@ -22,8 +21,6 @@ function renderAt(path: string) {
 }
 
 beforeEach(async () => {
-  db.close();
-  useCurrentCharacterStore.setState({ currentCharacter: null });
   usePreferencesStore.getState().setMemoryEnabled(true);
   await db.add('characters', buildBuiltInCompanion());
   await db.add('characters', aYue);

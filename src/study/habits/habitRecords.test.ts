@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { addDays } from '../../core/dates';
 import { db } from '../../core/db/localDatabase';
 import { readBestHabitStreak, readHabitFigures } from './habitRecords';
@@ -8,8 +8,6 @@ import { bestHabitStreak, dueLogDates, habitStreak } from './habitRules';
 import type { HabitRecord } from './types';
 
 const TODAY = '2025-03-10';
-
-afterEach(() => db.close());
 
 const habit = (id: string, archived: boolean, targetDays: number[]): HabitRecord => ({
   id,

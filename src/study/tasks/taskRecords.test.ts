@@ -9,7 +9,6 @@ import { completedOn, homeTodayTasks } from './taskRules';
 const TODAY = '2025-03-10';
 
 afterEach(() => {
-  db.close();
   vi.useRealTimers();
 });
 
