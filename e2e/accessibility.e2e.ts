@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { goInApp, PIN, setUpKey } from './support/app';
+import { animationsSettled, goInApp, PIN, setUpKey } from './support/app';
 import { expect, type MockAi, test } from './support/fixtures';
 import { bondRecord, waitForSeed } from './support/plant';
 import { seedStores } from './support/seed';
@@ -206,14 +206,7 @@ const SCREENS: Screen[] = [
 /** Resolves once every animation that ends has ended: the page change's fade-in above all. */
 async function motionSettled(page: Page): Promise<void> {
   await expect(page.getByTestId('page')).toHaveAttribute('data-phase', 'idle');
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await animationsSettled(page);
 }
 
 for (const [themeId, themeName] of THEMES) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createKeyValueStorage, type KeyValueStorage } from '../core/storage';
 import { PREFERENCES_KEY } from './keys';
-import { createPreferencesStore, defaultPreferences } from './preferencesStore';
+import { createPreferencesStore, defaultPreferences, pickPreferences } from './preferencesStore';
 
 function storageWith(entry?: string): KeyValueStorage {
   const backing = new Map<string, string>();
@@ -16,34 +16,7 @@ function storageWith(entry?: string): KeyValueStorage {
 const saved = (state: unknown, version = 1) => JSON.stringify({ state, version });
 
 function preferencesOf(store: ReturnType<typeof createPreferencesStore>) {
-  const {
-    fontSize,
-    themeId,
-    replyLength,
-    toneStyle,
-    immersionMode,
-    memoryEnabled,
-    readReplies,
-    speechRate,
-    notifications,
-    reviewScheduler,
-    focusSound,
-    focusVolume,
-  } = store.getState();
-  return {
-    fontSize,
-    themeId,
-    replyLength,
-    toneStyle,
-    immersionMode,
-    memoryEnabled,
-    readReplies,
-    speechRate,
-    notifications,
-    reviewScheduler,
-    focusSound,
-    focusVolume,
-  };
+  return pickPreferences(store.getState());
 }
 
 describe('PreferencesStore', () => {

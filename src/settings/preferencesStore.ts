@@ -153,33 +153,7 @@ export function createPreferencesStore(storage: KeyValueStorage) {
         version: PREFERENCES_VERSION,
         // A write that fails is kept in memory by kvStorage, so the value holds for the run.
         storage: createJSONStorage<Preferences, unknown>(() => storage),
-        partialize: ({
-          fontSize,
-          themeId,
-          replyLength,
-          toneStyle,
-          immersionMode,
-          memoryEnabled,
-          readReplies,
-          speechRate,
-          notifications,
-          reviewScheduler,
-          focusSound,
-          focusVolume,
-        }): Preferences => ({
-          fontSize,
-          themeId,
-          replyLength,
-          toneStyle,
-          immersionMode,
-          memoryEnabled,
-          readReplies,
-          speechRate,
-          notifications,
-          reviewScheduler,
-          focusSound,
-          focusVolume,
-        }),
+        partialize: (state): Preferences => pickPreferences(state),
         // Entries of another version carry the same fields; the field-by-field restore
         // keeps whatever of them is still valid.
         migrate: (stored) => stored as PreferencesState,
@@ -190,6 +164,13 @@ export function createPreferencesStore(storage: KeyValueStorage) {
 }
 
 export const usePreferencesStore = createPreferencesStore(kvStorage);
+
+/** Only the preference fields of a state (no actions): what is stored and what readers get. */
+export function pickPreferences(state: Preferences): Preferences {
+  const picked: Record<string, unknown> = {};
+  for (const key of Object.keys(defaultPreferences())) picked[key] = state[key as keyof Preferences];
+  return picked as unknown as Preferences;
+}
 
 /** The current preferences, for readers outside React (prompt assembly reads them per request). */
 export function getPreferences(): Preferences {
