@@ -31,6 +31,7 @@ import { localDate, localHour } from '../core/clock';
 import { cardClass } from '../core/ui/controls';
 import { LoadFailed } from '../core/ui/LoadState';
 import { useLoaded } from '../core/useLoaded';
+import { useWhileShown } from '../core/useWhileShown';
 import { unreadCount, useNotificationStore } from '../notify/notificationStore';
 import { expForLevel, useUserStatsStore } from '../progress/levels/userStatsStore';
 import { readBestHabitStreak } from '../study/habits/habitRecords';
@@ -99,24 +100,22 @@ const EMPTY_SUMMARY: TodayStudySummary = {
 interface HomeDay {
   today: { count: number; done: number };
   streak: number;
-  summary: TodayStudySummary;
 }
 
-const EMPTY_DAY: HomeDay = { today: { count: 0, done: 0 }, streak: 0, summary: EMPTY_SUMMARY };
+const EMPTY_DAY: HomeDay = { today: { count: 0, done: 0 }, streak: 0 };
 
 /**
- * The day's figures, each by index so a long history costs the screen nothing; the level bar's
+ * The tiles' figures, each by index so a long history costs the screen nothing; the level bar's
  * record is loaded into its store beside them. A part that cannot be read fails the whole read,
  * which then offers 重试.
  */
 async function readHomeDay(): Promise<HomeDay> {
-  const [today, streak, summary] = await Promise.all([
+  const [today, streak] = await Promise.all([
     readHomeTodayTasks(),
     readBestHabitStreak(),
-    todayStudySummary(),
     useUserStatsStore.getState().load(),
   ]);
-  return { today, streak, summary };
+  return { today, streak };
 }
 
 /** The first screen: the companion on her stage, the student's day and the way to every tool. */
@@ -132,14 +131,23 @@ export function HomeScreen() {
   const permissionGuideShown = useNotificationStore((s) => s.permissionGuideShown);
   const stats = useUserStatsStore((s) => s.stats);
   const backdrop = useEquippedBackdrop(character?.id ?? null);
+  const whileShown = useWhileShown();
   // Read again whenever the task list changes, so a task done elsewhere shows here at once.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the task list is the trigger, not an input
   const readDay = useCallback(() => readHomeDay(), [tasks]);
   const day = useLoaded(readDay);
-  const { today, streak, summary } = day.state === 'ready' ? day.value : EMPTY_DAY;
+  const { today, streak } = day.state === 'ready' ? day.value : EMPTY_DAY;
+  const [summary, setSummary] = useState<TodayStudySummary>(EMPTY_SUMMARY);
   // Today's figures are final once today's tasks have been read (the benchmark waits for this).
   const tasksRead = day.state !== 'loading';
   const [offerOpen, setOfferOpen] = useState(false);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the summary is read again whenever the task list changes
+  useEffect(() => {
+    whileShown(todayStudySummary()).then(setSummary, () => {
+      // Background figures: the card keeps the last ones.
+    });
+  }, [tasks, whileShown]);
 
   useEffect(() => {
     const setFace = () => useCurrentCharacterStore.getState().setExpression(expressionForHour(localHour()));
