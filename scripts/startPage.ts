@@ -15,7 +15,8 @@ export interface StartFiles {
 
 /**
  * The classic script at the end of the start page that fetches the app. Where the page shows
- * its first frame ("/"), it waits until that frame's picture is in and painted, so nothing
+ * its first frame ("/"), it waits until that frame's picture is on the screen (its element
+ * timing, or two frames after it loaded where that is not reported), so nothing
  * competes with the picture for a slow connection and the first frame is never skipped for
  * an app that happened to load first; elsewhere it starts at once. The stylesheet link is
  * marked when it has loaded (or failed), since the app waits for it before it draws.
@@ -44,16 +45,25 @@ export function startScript({ styles, entry, preloads }: StartFiles): string {
   };
   var frame = document.querySelector('[data-start-frame]');
   var picture = frame && frame.querySelector('img[src]');
-  if (!picture || picture.complete) {
-    if (picture) requestAnimationFrame(function () { setTimeout(start, 0); });
-    else start();
+  if (!picture || (picture.complete && !picture.naturalWidth)) {
+    start();
     return;
   }
-  var painted = function () { requestAnimationFrame(function () { setTimeout(start, 0); }); };
-  picture.addEventListener('load', painted);
-  picture.addEventListener('error', painted);
+  picture.addEventListener('error', start);
   // A picture that never arrives does not keep the app away.
   setTimeout(start, 3000);
+  var types = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;
+  if (types && types.indexOf('element') !== -1) {
+    // Reported once the picture is on the screen.
+    new PerformanceObserver(function (list, observer) {
+      observer.disconnect();
+      start();
+    }).observe({ type: 'element', buffered: true });
+  } else {
+    var painted = function () { requestAnimationFrame(function () { requestAnimationFrame(start); }); };
+    if (picture.complete) painted();
+    else picture.addEventListener('load', painted);
+  }
 })();`;
 }
 

@@ -1,5 +1,5 @@
 import './index.css';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
 import { registerAppOverlays } from './app/overlays';
@@ -26,13 +26,17 @@ if (!root) throw new Error('missing #root');
 watchConnectivity();
 registerAppOverlays();
 void appStylesReady().then(() => {
-  createRoot(root).render(
-    <StrictMode>
-      <BrowserRouter>
-        <AppRoutes />
-      </BrowserRouter>
-    </StrictMode>,
-  );
+  // As a transition, the first render yields to the browser every few milliseconds instead of
+  // holding the main thread (the start page's first frame stays up meanwhile).
+  startTransition(() => {
+    createRoot(root).render(
+      <StrictMode>
+        <BrowserRouter>
+          <AppRoutes />
+        </BrowserRouter>
+      </StrictMode>,
+    );
+  });
 });
 
 // The offline cache registers itself once loading has finished, apart from the duties.

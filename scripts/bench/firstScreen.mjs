@@ -60,6 +60,8 @@ export async function lighthouseRun(url, chromePath) {
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     const metric = (id) => lhr.audits[id]?.numericValue;
     const lcpItem = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0];
+    // Where the element audit stays empty, the discovery insight still tells an image from a text.
+    const discovery = lhr.audits['lcp-discovery-insight']?.details?.items?.[0]?.items;
     return {
       lcp: metric('largest-contentful-paint'),
       fcp: metric('first-contentful-paint'),
@@ -68,7 +70,11 @@ export async function lighthouseRun(url, chromePath) {
       performance: lhr.categories.performance.score,
       accessibility: lhr.categories.accessibility.score,
       bestPractices: lhr.categories['best-practices'].score,
-      lcpElement: lcpItem?.node?.snippet ?? '',
+      lcpElement:
+        lcpItem?.node?.snippet ??
+        (discovery
+          ? `an image (fetchpriority high: ${discovery.priorityHinted?.value}, in the start page: ${discovery.requestDiscoverable?.value})`
+          : 'a text'),
     };
   } finally {
     rmSync(dir, { recursive: true, force: true });

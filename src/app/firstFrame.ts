@@ -23,7 +23,7 @@ export function firstFrameHtml(): string {
 </header>
 <div class="${look.bodyClass}">
 <section aria-label="舞台" class="${look.stageClass}">
-<div class="${look.avatarBoxClass}"><span class="block size-[200px] overflow-hidden rounded-full bg-bg-secondary"><img alt="沐禾" width="200" height="200" fetchpriority="high" decoding="sync" class="block size-full object-cover"></span></div>
+<div class="${look.avatarBoxClass}"><span class="block size-[200px] overflow-hidden rounded-full bg-bg-secondary"><img alt="沐禾" width="200" height="200" fetchpriority="high" decoding="sync" elementtiming="first-frame" class="block size-full object-cover"></span></div>
 <div class="${look.bubbleWrapClass}"><span aria-hidden="true" class="${look.bubbleTailClass}"></span><p class="${look.bubbleClass}"><span class="line-clamp-4">${FIRST_FRAME_GREETING}</span></p></div>
 <div class="${look.stageButtonsClass}"><a href="/chat" class="${look.chatButtonClass}">和沐禾聊天</a><a href="/diary" class="${look.diaryButtonClass}">沐禾日记</a></div>
 </section>
