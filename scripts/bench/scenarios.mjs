@@ -334,8 +334,9 @@ export const SCENARIOS = [
       await settle(page);
       // A long reply that wraps many times and breaks its line every 50 pieces.
       const pieces = Array.from({ length: 2000 }, (_, i) => (i % 50 === 49 ? '\n' : '天地玄黄宇宙洪荒'[i % 8]));
-      // Held back past the 500 ms after the key press in which layout shifts do not count.
-      mockAi.enqueue({ content: pieces, writeDelayMs: 0, firstByteDelayMs: 600 });
+      // Held back past the 500 ms after the key press in which layout shifts do not count, then
+      // written piece by piece at the mock service's usual pace, so the page draws many frames.
+      mockAi.enqueue({ content: pieces, writeDelayMs: 2, firstByteDelayMs: 600 });
       await startObserving(page);
       const start = Date.now();
       await field.fill('讲个长故事吧');
