@@ -14,7 +14,7 @@ import {
   Timer,
   Trophy,
 } from 'lucide-react';
-import { useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { Link } from 'react-router';
 import { useChatStore } from '../chat/chatStore';
 import { type TodayStudySummary, todayStudySummary } from '../chat/studyContext';
@@ -25,7 +25,6 @@ import { InteractiveAvatar } from '../companion/InteractiveAvatar';
 import { MoodTrendCard } from '../companion/MoodTrendCard';
 import { initMood } from '../companion/moodStore';
 import { useEquippedBackdrop } from '../companion/outfits/look';
-import { StarryBackdrop } from '../companion/outfits/StarryBackdrop';
 import { useAdoptBuiltIn } from '../companion/useAdoptBuiltIn';
 import { localDate, localHour, nowIso } from '../core/clock';
 import { habitStreakDays } from '../core/dates';
@@ -39,7 +38,13 @@ import { useHabitStore } from '../study/habits/habitStore';
 import { useTaskListStore } from '../study/tasks/taskListStore';
 import { loadTasks } from '../study/tasks/taskRecords';
 import * as look from './homeLook';
-import { NotificationOffer } from './NotificationOffer';
+
+// Neither is part of the first frame: the offer opens a while after the start, the backdrop
+// only for a character dressed in it.
+const NotificationOffer = lazy(async () => ({ default: (await import('./NotificationOffer')).NotificationOffer }));
+const StarryBackdrop = lazy(async () => ({
+  default: (await import('../companion/outfits/StarryBackdrop')).StarryBackdrop,
+}));
 
 export const EXPRESSION_TICK_MS = 60_000;
 export const OFFER_DELAY_MS = 3_000;
@@ -245,7 +250,11 @@ export function HomeScreen() {
 
       <div className={look.bodyClass}>
         <section aria-label="舞台" className={look.stageClass}>
-          {backdrop === 'starry' && <StarryBackdrop />}
+          {backdrop === 'starry' && (
+            <Suspense fallback={null}>
+              <StarryBackdrop />
+            </Suspense>
+          )}
           {/* One box for both pictures, so nothing below moves when the character arrives. */}
           <div className={look.avatarBoxClass}>
             {character && <InteractiveAvatar character={character} size={200} animate />}
@@ -336,7 +345,11 @@ export function HomeScreen() {
         </nav>
       </div>
 
-      {offerOpen && !permissionGuideShown && <NotificationOffer onClose={closeOffer} />}
+      {offerOpen && !permissionGuideShown && (
+        <Suspense fallback={null}>
+          <NotificationOffer onClose={closeOffer} />
+        </Suspense>
+      )}
     </>
   );
 }
