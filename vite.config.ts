@@ -21,19 +21,6 @@ function displayBoot(): Plugin {
   };
 }
 
-// Every browser the app runs in reads WOFF2, so the formula fonts ship in that form only:
-// the older copies would only swell the build and what the offline cache keeps.
-function formulaFontsWoff2Only(): Plugin {
-  return {
-    name: 'tangxiao-formula-fonts',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/katex(\.min)?\.css$/.test(id.split('?')[0] ?? '')) return null;
-      return code.replace(/,\s*url\([^)]*\.(?:woff|ttf)\) format\("(?:woff|truetype)"\)/g, '');
-    },
-  };
-}
-
 // The home screen is what every start shows: on "/" 沐禾's picture is fetched from the top
 // of the start page, and a static first frame is drawn before any script has arrived; the
 // app replaces it in the frame in which it draws the real screen.
@@ -65,7 +52,6 @@ export default defineConfig(({ command }) => ({
     tailwindcss(),
     displayBoot(),
     homeFirstFrame(),
-    formulaFontsWoff2Only(),
     firstScreen.plugin,
     serviceWorker(),
     startPage(),

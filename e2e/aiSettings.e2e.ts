@@ -100,7 +100,7 @@ test.describe('AI configuration on the settings screen', () => {
 
     const section = apiSection(page);
     await section.getByLabel('提供商').selectOption({ label: 'OpenAI' });
-    await expect(section.getByLabel('模型')).toHaveValue('gpt-4o-mini');
+    await expect(section.getByLabel('模型', { exact: true })).toHaveValue('gpt-4o-mini');
     await section.getByLabel('Base URL').fill(`${mockAi.url}/`);
     await section.getByLabel('解锁密码（6 位数字，用于保护 API Key）').fill('111111');
     await section.getByLabel('确认密码').fill('111111');

@@ -238,6 +238,25 @@ test('a session from the history opens with its messages in stored order', async
   await expect(bubbles(page)).toContainText(['我：第一场', '沐禾：第一场的回答']);
 });
 
+test('while the day’s greeting is on its way the composer shows 沐禾 typing and sends nothing', async ({
+  page,
+  mockAi,
+}) => {
+  await setUpKey(page, mockAi);
+  mockAi.enqueue({ content: '早上好呀~', firstByteDelayMs: 3000 }, { content: '先复习函数吧' });
+  await openChat(page);
+  const composerStatus = page.getByRole('status').filter({ hasText: '沐禾正在输入...' });
+  await expect(composerStatus).toBeVisible();
+  await expect(page.getByRole('textbox', { name: '消息' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: '今日任务' })).toBeDisabled();
+
+  await expect(bubbles(page).first()).toContainText('早上好呀~');
+  await expect(composerStatus).toBeHidden();
+  await send(page, '今天学什么？');
+  await expect(bubbles(page).last()).toContainText('先复习函数吧');
+  await expect(bubbles(page)).toContainText(['沐禾：早上好呀~', '我：今天学什么？', '沐禾：先复习函数吧']);
+});
+
 test('沐禾 greets once on a new day, in an empty session, and not after the day’s first exchange', async ({
   page,
   mockAi,

@@ -114,13 +114,13 @@ test('a chat exchange killed while it is stored keeps both messages or neither',
     await expect(section.getByText('已解锁', { exact: true })).toBeVisible();
     await page.getByRole('link', { name: '返回' }).click();
     await page.getByRole('navigation', { name: '主导航' }).getByRole('link', { name: '聊天' }).click();
+    // The day's greeting comes first on a new profile; let it land before asking anything.
+    mockAi.enqueue({ content: '早上好呀~' });
     await page.getByLabel('解锁密码', { exact: true }).fill(PIN);
     await page.getByRole('button', { name: '解锁' }).click();
-    // The day's greeting comes first on a new profile; let it land.
-    mockAi.enqueue({ content: '早上好呀~' });
     const field = page.getByRole('textbox', { name: '消息' });
+    await expect(page.getByRole('log', { name: '聊天记录' }).locator('li').first()).toContainText('早上好呀~');
     await expect(field).toBeEnabled();
-    await expect(page.getByRole('log', { name: '聊天记录' })).toHaveAttribute('aria-busy', 'false');
 
     mockAi.enqueue({ content: reply.split('') });
     await field.fill('帮我复习导数');

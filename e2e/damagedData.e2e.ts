@@ -9,9 +9,24 @@ const HUGE = 'x'.repeat(600_000);
 
 const DAMAGED: Record<string, unknown[]> = {
   characters: [
-    { id: 'muhe', name: null, card: { systemPrompt: 5, personality: 'x', tags: {} }, stats: { level: 'a' } },
+    {
+      id: 'muhe',
+      name: null,
+      card: { systemPrompt: 5, personality: 'x', tags: {} },
+      stats: { level: 'a' },
+      memories: [null, { text: 5 }, { id: 3, text: '<b>主人</b>', createdAt: 'x', source: 1 }, 'x'],
+    },
     { id: 'bad-1' },
-    { id: 'bad-2', name: 123, card: 'x', stats: null, tags: '学姐', avatar: null, avatarUrl: 'javascript:alert(1)' },
+    {
+      id: 'bad-2',
+      name: 123,
+      card: 'x',
+      stats: null,
+      tags: '学姐',
+      avatar: null,
+      avatarUrl: 'javascript:alert(1)',
+      memories: 'x',
+    },
   ],
   conversations: [
     { id: 900001, characterId: 'muhe', sessionId: 's', role: 'assistant', content: 42, createdAt: 'x' },
@@ -145,6 +160,8 @@ const PATHS = [
   '/characters',
   '/characters/muhe',
   '/characters/bad-2',
+  '/memories',
+  '/memories?character=bad-2',
   '/achievements',
   '/outfits',
   '/stories',

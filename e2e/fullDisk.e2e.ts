@@ -126,7 +126,8 @@ test('a finished focus period', async ({ page }) => {
   expect(await readStore(page, 'pomodoro_records')).toEqual([]);
 
   await freeStorage(page);
-  await notice.getByRole('button', { name: '重试' }).click();
+  // "重试" sits beside the announced message.
+  await notice.locator('..').getByRole('button', { name: '重试' }).click();
   await expect(notice).toBeHidden();
   await expect
     .poll(() => readStore(page, 'pomodoro_records'))

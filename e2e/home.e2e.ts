@@ -132,6 +132,12 @@ test('today’s tasks show right after a reload, without visiting the task list'
     task(1, { taskType: 'main' }),
     task(2, { dueDate: today, status: 'completed', completedAt: new Date().toISOString() }),
     task(3, { dueDate: tomorrow }),
+    // Finished weeks ago and never dated: not today's work.
+    task(4, {
+      taskType: 'main',
+      status: 'completed',
+      completedAt: new Date(Date.now() - 21 * 86_400_000).toISOString(),
+    }),
   ]);
   await page.reload();
   const tile = page.getByText('今日任务', { exact: true }).first().locator('..');

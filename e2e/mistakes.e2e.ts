@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, type MockAi, test } from './support/fixtures';
 import { readStore } from './support/idb';
+import { putRecords } from './support/studyRecords';
 
 const KEY = 'sk-mistake-journeys-0123456789';
 const PIN = '135790';
@@ -74,7 +75,7 @@ test('the analysis streams into the form, is saved and shows typeset in the pane
   expect(await result.textContent()).not.toContain('检查');
   await expect(form.getByRole('button', { name: 'AI 分析中...' })).toBeVisible();
   await expect(form.getByRole('button', { name: 'AI 分析' })).toBeEnabled({ timeout: 15_000 });
-  await expect(result.locator('.katex .mfrac').first()).toBeVisible();
+  await expect(result.locator('.katex mfrac').first()).toBeVisible();
   expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 
   const request = mockAi.requests.at(-1);
@@ -93,7 +94,7 @@ test('the analysis streams into the form, is saved and shows typeset in the pane
   const card = page.getByRole('article', { name: '数学错题' });
   await card.getByRole('button', { name: '解法' }).click();
   const panel = card.getByRole('region', { name: 'AI 解法分析' });
-  await expect(panel.locator('.katex-display .mfrac').first()).toBeVisible();
+  await expect(panel.locator('.formula-display mfrac').first()).toBeVisible();
   await expect(panel.locator('strong')).toHaveText('错因');
   await expect(panel).toContainText('<img src=x onerror="window.__hacked = true">');
   expect(await panel.locator('img').count()).toBe(0);
@@ -169,4 +170,71 @@ test('search, subject and mastery filters narrow the list as it is typed', async
   await again.getByLabel('题目内容 *').fill('题');
   await again.getByRole('button', { name: 'AI 分析' }).click();
   await expect(again.getByRole('alert')).toHaveText('API 未解锁，请先在设置中解锁');
+});
+
+/** The drawn box of each visible glyph of a formula, by its text. */
+function glyphBoxes(formula: Locator) {
+  return formula.evaluate((math) => {
+    const boxes: Record<string, { top: number; bottom: number }> = {};
+    const walker = document.createTreeWalker(math, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      // The formula's source rides along for assistive technology; it is not drawn.
+      if (!parent || parent.closest('annotation, .katex-mathml') || !parent.checkVisibility()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      const text = node.textContent?.trim() ?? '';
+      if (text && box.width > 0) boxes[text] = { top: box.top, bottom: box.bottom };
+    }
+    return boxes;
+  });
+}
+
+test('formulas in a stored analysis are typeset under the content security policy', async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __violations: string[] }).__violations = seen;
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
+  });
+  await page.goto('/mistakes');
+  await expect(page.getByText('遇到不会的题记下来，我会帮你分析的~')).toBeVisible();
+  await putRecords(page, 'mistake_records', [
+    {
+      id: 1,
+      subject: '数学',
+      questionText: '求 x 的取值',
+      aiAnalysis: '先看 $x^2$，再用韦达定理：$\\frac{c}{a}$ 是两根之积。',
+      mastered: 0,
+      createdAt: '2026-01-01T00:00:00.000Z',
+    },
+  ]);
+  await page.reload();
+  const card = page.getByRole('article', { name: '数学错题' });
+  await card.getByRole('button', { name: '解法' }).click();
+  const panel = card.getByRole('region', { name: 'AI 解法分析' });
+  await expect(panel).toContainText('两根之积');
+  await page.evaluate(() => document.fonts.ready);
+
+  const power = await glyphBoxes(panel.locator('.katex').nth(0));
+  const base = power.x;
+  const exponent = power['2'];
+  expect(base && exponent, JSON.stringify(power)).toBeTruthy();
+  if (base && exponent) {
+    // Raised: the exponent ends above the base's bottom edge and starts above its top.
+    expect(exponent.bottom).toBeLessThan(base.bottom - (base.bottom - base.top) * 0.25);
+    expect(exponent.top).toBeLessThan(base.top);
+  }
+  const fraction = await glyphBoxes(panel.locator('.katex').nth(1));
+  const numerator = fraction.c;
+  const denominator = fraction.a;
+  expect(numerator && denominator, JSON.stringify(fraction)).toBeTruthy();
+  if (numerator && denominator) {
+    // Stacked: the numerator's middle is above where the denominator's box starts, and the
+    // two are drawn at a readable size, not collapsed onto one line.
+    expect((numerator.top + numerator.bottom) / 2, JSON.stringify(fraction)).toBeLessThan(denominator.top);
+    expect(denominator.bottom - numerator.top).toBeGreaterThan(20);
+  }
+  await page.waitForLoadState('networkidle');
+  expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+import { animationsSettled } from './support/app';
 import { readStore } from './support/idb';
 import { pageLocalDate, putRecords } from './support/studyRecords';
 
@@ -230,6 +231,7 @@ test.describe('accessibility', () => {
       await createHabit(page, '晨读');
 
       const check = async (what: string) => {
+        await animationsSettled(page);
         const results = await new AxeBuilder({ page }).analyze();
         expect(results.violations, what).toEqual([]);
       };

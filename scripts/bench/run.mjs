@@ -67,12 +67,16 @@ function median(list) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** A page of the build with the CPU slowed as on a mid-range phone. */
-async function openPage(path = '/', at = origin) {
+/**
+ * A page of the build with the CPU slowed as on a mid-range phone; `init` runs in the page
+ * before any of its own scripts (to observe its start).
+ */
+async function openPage(path = '/', at = origin, init = undefined) {
   const page = await context.newPage();
   page.on('pageerror', (error) => console.warn('[bench] page error:', error.message));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (init) await page.addInitScript(init);
   await page.goto(at + path);
   await page.waitForFunction(() => 'tangxiaoBench' in window || '__tangxiaoBench' in window);
   return page;
@@ -119,6 +123,7 @@ const dataset = generateDataset({ scale, now: Date.now() });
 }
 
 const rows = [];
+const cleanups = [];
 for (const scenario of SCENARIOS) {
   if (only && !only.has(scenario.name)) continue;
   if (scenario.standalone) {
@@ -148,10 +153,12 @@ for (const scenario of SCENARIOS) {
       rows.push({ scenario: scenario.name, target: scenario.target, met: false, note: 'not built yet' });
       continue;
     }
-    await scenario.prepare?.({ page, mockAi, origin, dataset });
+    const state = {};
+    cleanups.push(() => scenario.cleanup?.(state));
+    await scenario.prepare?.({ page, mockAi, origin, emptyOrigin, dataset, openPage, state });
     const samples = [];
     for (let i = 0; i < runs; i++)
-      samples.push(await scenario.run({ page, mockAi, origin, emptyOrigin, dataset, openPage }));
+      samples.push(await scenario.run({ page, mockAi, origin, emptyOrigin, dataset, openPage, state }));
     rows.push({ scenario: scenario.name, target: scenario.target, ...scenario.judge(samples, median) });
   } catch (error) {
     const shot = join(RESULTS_DIR, `failed-${scenario.name.replace(/\s+/g, '-')}.png`);
@@ -160,6 +167,7 @@ for (const scenario of SCENARIOS) {
     const first = String(error.message).split('\n')[0];
     rows.push({ scenario: scenario.name, target: scenario.target, met: false, note: `failed: ${first}; see ${shot}` });
   } finally {
+    for (const cleanup of cleanups.splice(0)) await cleanup();
     await page.close();
   }
 }

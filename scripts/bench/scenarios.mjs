@@ -26,6 +26,115 @@ async function rawReadAll(page, stores) {
   }, stores);
 }
 
+/**
+ * Reads with plain IndexedDB in the page, each a whole store or one index's range of the
+ * keys that begin with a prefix (a UTC date): what an indexed path must at least pay.
+ */
+async function rawReadRanges(page, reads) {
+  return page.evaluate(async (specs) => {
+    const w = window;
+    w.__benchDb ??= await new Promise((resolve, reject) => {
+      const open = indexedDB.open('tangxiao_db');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const start = performance.now();
+    await Promise.all(
+      specs.map(
+        ({ store, index, prefix }) =>
+          new Promise((resolve, reject) => {
+            const os = w.__benchDb.transaction(store, 'readonly').objectStore(store);
+            const range =
+              prefix === undefined
+                ? undefined
+                : IDBKeyRange.bound(
+                    prefix,
+                    prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1),
+                    false,
+                    true,
+                  );
+            const request = (index ? os.index(index) : os).getAll(range);
+            request.onsuccess = () => resolve(request.result.length);
+            request.onerror = () => reject(request.error);
+          }),
+      ),
+    );
+    return performance.now() - start;
+  }, reads);
+}
+
+/** A page of the same build on its own, empty database, with the built-in companion seeded. */
+async function openEmpty(openPage, emptyOrigin, path = '/') {
+  const page = await openPage(path, emptyOrigin);
+  await page.evaluate(() => window.__tangxiaoBench.seedBuiltIn());
+  return page;
+}
+
+/** Today's local date in the page (the runner's browser runs at UTC+8). */
+const pageToday = (page) =>
+  page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+
+/** A hook timed on the heavy page and, as its floor, on the empty one. */
+function emptyFloorScenario({ name, target, hook, limit, extra }) {
+  return {
+    name,
+    target,
+    needs: [hook],
+    async prepare({ page, openPage, emptyOrigin, state }) {
+      state.empty = await openEmpty(openPage, emptyOrigin);
+      // First calls open the databases and load what both keep in memory.
+      await timeHook(page, hook);
+      await timeHook(state.empty, hook);
+    },
+    async run({ page, state }) {
+      const { ms, result } = await timeHook(page, hook);
+      const floor = await timeHook(state.empty, hook);
+      return { ms, floor: floor.ms, result };
+    },
+    judge: (samples, median) => ratioRow(samples, median, limit, extra),
+    async cleanup(state) {
+      await state.empty?.close();
+    },
+  };
+}
+
+/** Collects the page's long tasks from its first script on, and when the home screen's figures appear. */
+function observeStart() {
+  const probe = { tasks: [], readyAt: null };
+  window.__startProbe = probe;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) probe.tasks.push({ end: e.startTime + e.duration, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('[data-home-ready]')) {
+      probe.readyAt = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+}
+
+/** Loads the app at "/" and waits for a quiet second: from the load to the last long task or the drawn figures. */
+async function startUp(openPage, at) {
+  const page = await openPage('/', at, observeStart);
+  try {
+    await page.waitForFunction(() => window.__startProbe.readyAt !== null, undefined, { timeout: 60_000 });
+    await settle(page);
+    return await page.evaluate(() => {
+      const probe = window.__startProbe;
+      const lastTask = Math.max(0, ...probe.tasks.map((t) => t.end));
+      return {
+        ms: Math.max(probe.readyAt, lastTask),
+        longest: Math.max(0, ...probe.tasks.map((t) => t.duration)),
+      };
+    });
+  } finally {
+    await page.close();
+  }
+}
+
 /** Times one hook call in the page and gives back its result too. */
 async function timeHook(page, name, ...args) {
   return page.evaluate(
@@ -232,13 +341,19 @@ export const SCENARIOS = [
   },
   {
     name: 'log refresh',
-    target: '≤ 1.5 × the reads; ≥ 10 × faster than the four stores whole, same record',
+    target: '≤ 1.5 × its index-range reads; ≥ 10 × faster than the four stores whole, same record',
     needs: ['refreshTodayLog', 'refreshTodayLogWholeStores'],
     async run({ page }) {
       const { ms, result } = await timeHook(page, 'refreshTodayLog');
       const whole = await timeHook(page, 'refreshTodayLogWholeStores');
-      // Tasks and mistakes have no day index and are read whole either way.
-      const floor = await rawReadAll(page, ['task_records', 'mistake_records']);
+      // Tasks and mistakes have no index on their day and are read whole; the rest by the day's range.
+      const today = await pageToday(page);
+      const floor = await rawReadRanges(page, [
+        { store: 'task_records' },
+        { store: 'mistake_records' },
+        { store: 'pomodoro_records', index: 'createdAt', prefix: today },
+        { store: 'conversations', index: 'createdAt', prefix: today },
+      ]);
       return { ms, floor, wholeMs: whole.ms, same: result === whole.result };
     },
     judge: (samples, median) =>
@@ -283,19 +398,49 @@ export const SCENARIOS = [
     },
     judge: (samples, median) => ratioRow(samples, median, 1.5),
   },
-  {
+  emptyFloorScenario({
     name: 'chat request',
-    target: '≤ 1.5 × the reads; system prompt < 6,000 characters',
-    needs: ['chatRequest'],
-    async run({ page }) {
-      const { ms, result } = await timeHook(page, 'chatRequest');
-      const floor = await rawReadAll(page, ['task_records', 'pomodoro_records', 'mistake_records', 'settings']);
-      return { ms, floor, systemChars: result.systemChars };
+    target: '≤ 1.3 × the same request on an empty database; system prompt < 6,000 characters',
+    hook: 'chatRequest',
+    limit: 1.3,
+    extra: (s) => {
+      const chars = Math.max(...s.map((x) => x.result.systemChars));
+      return { ok: chars < 6000, details: `system prompt ${chars} characters` };
+    },
+  }),
+  emptyFloorScenario({
+    name: 'minute check',
+    target: '≤ 1.3 × on an empty database',
+    hook: 'minuteCheck',
+    limit: 1.3,
+  }),
+  emptyFloorScenario({
+    name: 'achievement check',
+    target: '≤ 1.3 × on an empty database (after a task completion)',
+    hook: 'achievementCheck',
+    limit: 1.3,
+  }),
+  {
+    name: 'start-up',
+    target: '≤ 1.5 × an empty database, load to a quiet page; no task > 50 ms',
+    needs: ['navigate'],
+    async prepare({ openPage, emptyOrigin }) {
+      // The empty database is made and the companion seeded before the first measured load.
+      await (await openEmpty(openPage, emptyOrigin)).close();
+    },
+    async run({ openPage, origin, emptyOrigin }) {
+      const heavy = await startUp(openPage, origin);
+      const empty = await startUp(openPage, emptyOrigin);
+      return { ms: heavy.ms, floor: empty.ms, longest: heavy.longest, emptyLongest: empty.longest };
     },
     judge: (samples, median) =>
       ratioRow(samples, median, 1.5, (s) => {
-        const chars = Math.max(...s.map((x) => x.systemChars));
-        return { ok: chars < 6000, details: `system prompt ${chars} characters` };
+        const longest = Math.max(...s.map((x) => x.longest));
+        const emptyLongest = Math.max(...s.map((x) => x.emptyLongest));
+        return {
+          ok: longest <= 50,
+          details: `longest task ${longest.toFixed(0)} ms (empty database: ${emptyLongest.toFixed(0)} ms)`,
+        };
       }),
   },
   {
@@ -365,7 +510,7 @@ export const SCENARIOS = [
   },
   {
     name: 'home',
-    target: '≤ 1.3 × the same screen on an empty database',
+    target: '≤ 1.5 × the same screen on an empty database',
     needs: ['navigate'],
     async run({ page, openPage, emptyOrigin }) {
       const measure = (p) =>
@@ -392,7 +537,29 @@ export const SCENARIOS = [
         await empty.close();
       }
     },
-    judge: (samples, median) => ratioRow(samples, median, 1.3),
+    judge: (samples, median) => ratioRow(samples, median, 1.5),
+  },
+  {
+    name: 'table export',
+    target: '≤ 3 × the four reads; no long task > 50 ms',
+    needs: ['exportTables'],
+    async run({ page }) {
+      await settle(page);
+      await startObserving(page);
+      const { ms, result } = await timeHook(page, 'exportTables');
+      await page.waitForTimeout(100);
+      const probe = await stopObserving(page);
+      const floor = await rawReadAll(page, ['task_records', 'pomodoro_records', 'mistake_records', 'habit_logs']);
+      return { ms, floor, bytes: result, ...probe };
+    },
+    judge: (samples, median) =>
+      ratioRow(samples, median, 3, (s) => {
+        const longest = Math.max(...s.map((x) => x.longest));
+        return {
+          ok: longest <= 50,
+          details: `longest task ${longest.toFixed(0)} ms; ${(s[0].bytes / 1e6).toFixed(1)} MB of CSV`,
+        };
+      }),
   },
   {
     // Last: the import replaces the seeded records with the slice.

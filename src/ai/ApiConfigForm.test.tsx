@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { db } from '../core/db/localDatabase';
 import { fillDisk } from '../test/fullDisk';
 import { ApiConfigForm } from './ApiConfigForm';
@@ -9,11 +9,6 @@ import { useApiVaultStore } from './apiVaultStore';
 import { sealedConfigRecord } from './testRecords';
 import type { ApiConfigRecord } from './types';
 import { UnlockDialog } from './UnlockDialog';
-
-beforeEach(() => {
-  db.close();
-  useApiVaultStore.setState({ isApiUnlocked: false, decryptedApiKey: null, apiConfigs: [] });
-});
 
 type Fields = Partial<Record<'key' | 'pin' | 'confirm' | 'url' | 'model', string>>;
 
@@ -42,12 +37,13 @@ describe('ApiConfigForm', () => {
     [{ key: 'sk-1', pin: '123456', confirm: '654321' }, '两次输入的密码不一致'],
     [{ key: 'sk-1', pin: '123456', confirm: '123456', url: ' ' }, '请输入 Base URL'],
     [{ key: 'sk-1', pin: '123456', confirm: '123456', model: ' ' }, '请输入模型名称'],
-    ...['http://api.example.com/v1', 'https://me:pw@api.example.com/v1', 'https://api.example.com/v1?x=1'].map(
-      (url): [Fields, string] => [
-        { key: 'sk-1', pin: '123456', confirm: '123456', url },
-        'Base URL 需为以 https:// 开头的完整地址',
-      ],
-    ),
+    ...(
+      [
+        ['http://api.example.com/v1', 'Base URL 需为以 https:// 开头的完整地址'],
+        ['https://me:pw@api.example.com/v1', 'Base URL 中不能包含用户名或密码'],
+        ['https://api.example.com/v1?x=1', 'Base URL 中不能包含查询参数（?）或片段（#）'],
+      ] as const
+    ).map(([url, message]): [Fields, string] => [{ key: 'sk-1', pin: '123456', confirm: '123456', url }, message]),
   ])('refuses %j with %s, storing nothing', async (fields, message) => {
     const encrypt = vi.spyOn(ApiKeyCipher, 'encrypt');
     render(<ApiConfigForm mode="setup" />);
@@ -58,12 +54,16 @@ describe('ApiConfigForm', () => {
     expect(await db.getAll('api_configs')).toEqual([]);
   });
 
-  it('resets address and model when the provider changes, even after edits', async () => {
+  it('resets address and models when the provider changes, even after edits', async () => {
     render(<ApiConfigForm mode="setup" />);
     const user = await fill({ url: 'https://edited.example/v1', model: 'my-model' });
+    await user.type(screen.getByLabelText('识图模型'), 'my-vl');
     await user.selectOptions(screen.getByLabelText('提供商'), '通义千问');
     expect(screen.getByLabelText('Base URL')).toHaveValue('https://dashscope.aliyuncs.com/compatible-mode/v1');
     expect(screen.getByLabelText('模型')).toHaveValue('qwen-plus');
+    // The reading model is left to the new provider's default, which the field shows.
+    expect(screen.getByLabelText('识图模型')).toHaveValue('');
+    expect(screen.getByLabelText('识图模型')).toHaveAttribute('placeholder', 'qwen-vl-plus');
   });
 
   it('saves an encrypted record, unlocks the vault and clears the PIN fields', async () => {
@@ -80,6 +80,8 @@ describe('ApiConfigForm', () => {
       temperature: 0.7,
       maxTokens: 200,
     });
+    // No reading model named: none stored, the provider's default applies.
+    expect(stored && 'visionModel' in stored).toBe(false);
     expect(JSON.stringify(stored)).not.toContain('sk-live-1');
     expect(JSON.stringify(stored)).not.toContain('135790');
     expect(await ApiKeyCipher.decrypt(stored as ApiConfigRecord, '135790')).toBe('sk-live-1');

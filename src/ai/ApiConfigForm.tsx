@@ -26,6 +26,7 @@ function initialValues(record: ApiConfigRecord | null | undefined, key: string |
     confirmPin: '',
     baseUrl: record?.baseUrl ?? DEFAULT_PROVIDER.defaultBaseUrl,
     model: record?.model ?? DEFAULT_PROVIDER.defaultModel,
+    visionModel: record?.visionModel ?? '',
     temperature: record?.temperature ?? 0.7,
     maxTokens: record?.maxTokens ?? 200,
   };
@@ -58,8 +59,8 @@ export function ApiConfigForm({ mode, record, onDone }: ApiConfigFormProps) {
 
   const chooseProvider = (next: ProviderId) => {
     const p = providerById(next) ?? DEFAULT_PROVIDER;
-    // A new service means its own address and model, even over the student's edits.
-    setValues((v) => ({ ...v, provider: p.id, baseUrl: p.defaultBaseUrl, model: p.defaultModel }));
+    // A new service means its own address and models, even over the student's edits.
+    setValues((v) => ({ ...v, provider: p.id, baseUrl: p.defaultBaseUrl, model: p.defaultModel, visionModel: '' }));
   };
 
   const runTest = async () => {
@@ -188,6 +189,18 @@ export function ApiConfigForm({ mode, record, onDone }: ApiConfigFormProps) {
           placeholder="deepseek-chat"
           value={values.model}
           onChange={(e) => set('model', e.target.value)}
+          className={inputClass}
+        />
+      </Field>
+
+      <Field label="识图模型" htmlFor={`${id}-vision-model`}>
+        <input
+          id={`${id}-vision-model`}
+          autoComplete="off"
+          spellCheck={false}
+          placeholder={provider.defaultVisionModel ?? '不支持图片，可另填识图模型'}
+          value={values.visionModel ?? ''}
+          onChange={(e) => set('visionModel', e.target.value)}
           className={inputClass}
         />
       </Field>

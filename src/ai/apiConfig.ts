@@ -2,7 +2,7 @@ import { nowIso } from '../core/clock';
 import { db } from '../core/db/localDatabase';
 import { ApiKeyCipher } from './apiKeyCipher';
 import { useApiVaultStore } from './apiVaultStore';
-import { INSECURE_BASE_URL_MESSAGE, isSafeBaseUrl } from './testConnection';
+import { baseUrlProblem } from './testConnection';
 import type { ApiConfigRecord, ProviderId } from './types';
 import { isSixDigitPin } from './vaultRules';
 
@@ -13,6 +13,8 @@ export interface ApiConfigFormValues {
   confirmPin: string;
   baseUrl: string;
   model: string;
+  /** Empty or absent leaves the provider's default. */
+  visionModel?: string;
   temperature: number;
   maxTokens: number;
 }
@@ -25,8 +27,7 @@ export function validateApiConfigForm(v: ApiConfigFormValues): string | null {
   if (!v.baseUrl.trim()) return '请输入 Base URL';
   if (!v.model.trim()) return '请输入模型名称';
   // The key must only ever travel to a full https address (plain http only to this device).
-  if (!isSafeBaseUrl(v.baseUrl)) return INSECURE_BASE_URL_MESSAGE;
-  return null;
+  return baseUrlProblem(v.baseUrl);
 }
 
 /**
@@ -41,6 +42,7 @@ export async function saveApiConfig(v: ApiConfigFormValues): Promise<ApiConfigRe
     encryptedKey: sealed.encryptedKey,
     baseUrl: v.baseUrl.trim(),
     model: v.model.trim(),
+    ...(v.visionModel?.trim() ? { visionModel: v.visionModel.trim() } : {}),
     temperature: v.temperature,
     maxTokens: v.maxTokens,
     iv: sealed.iv,

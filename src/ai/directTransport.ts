@@ -1,7 +1,7 @@
 import { AIError, type AIErrorKind, INTERRUPTED_MESSAGE } from './errors';
 import { parseStreamLine, readLines, type Usage } from './streamLines';
-import { completionsUrl, INSECURE_BASE_URL_MESSAGE, isSafeBaseUrl } from './testConnection';
-import type { CompletionMessage } from './types';
+import { baseUrlProblem, completionsUrl } from './testConnection';
+import type { CompletionMessage, MessageContent } from './types';
 
 export interface EffectiveApiConfig {
   baseUrl: string;
@@ -75,13 +75,14 @@ async function quotaFromBody(response: Response): Promise<boolean> {
 
 /** Streams one reply from an OpenAI-compatible service with the student's own key. */
 export async function directChat(
-  messages: CompletionMessage[],
+  messages: CompletionMessage<MessageContent>[],
   config: EffectiveApiConfig,
   apiKey: string,
   onPiece: (piece: string) => void,
   signal?: AbortSignal,
 ): Promise<ChatResult> {
-  if (!isSafeBaseUrl(config.baseUrl)) throw new AIError('unknown', INSECURE_BASE_URL_MESSAGE);
+  const problem = baseUrlProblem(config.baseUrl);
+  if (problem) throw new AIError('unknown', problem);
   let response: Response;
   try {
     response = await fetch(completionsUrl(config.baseUrl), {

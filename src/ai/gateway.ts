@@ -1,6 +1,6 @@
 import { type AIErrorKind, GatewayAbortError, GatewayError, INTERRUPTED_MESSAGE } from './errors';
 import { parseGatewayLine, readLines } from './streamLines';
-import type { CompletionMessage } from './types';
+import type { CompletionMessage, MessageContent } from './types';
 
 export const GATEWAY_TIMEOUT_MS = 30_000;
 
@@ -21,7 +21,7 @@ export function gatewayStatusKind(status: number, code?: string): AIErrorKind {
 }
 
 export interface GatewayRequest {
-  messages: CompletionMessage[];
+  messages: CompletionMessage<MessageContent>[];
   characterId: string;
   temperature?: number;
   maxTokens?: number;

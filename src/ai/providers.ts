@@ -8,6 +8,8 @@ export interface Provider {
   defaultBaseUrl: string;
   /** How a key of this service usually looks, for the key field's placeholder. */
   keyPlaceholder: string;
+  /** The model that reads pictures when the student names none; absent where the service takes no images. */
+  defaultVisionModel?: string;
 }
 
 /** The selectable services, in display order; the first is the default. */
@@ -25,6 +27,7 @@ export const PROVIDERS: readonly Provider[] = [
     defaultModel: 'gpt-4o-mini',
     defaultBaseUrl: 'https://api.openai.com/v1',
     keyPlaceholder: 'sk-proj-xxxxxxxxxxxxxxxx',
+    defaultVisionModel: 'gpt-4o-mini',
   },
   {
     id: 'moonshot',
@@ -32,6 +35,7 @@ export const PROVIDERS: readonly Provider[] = [
     defaultModel: 'moonshot-v1-8k',
     defaultBaseUrl: 'https://api.moonshot.cn/v1',
     keyPlaceholder: 'sk-xxxxxxxxxxxxxxxx',
+    defaultVisionModel: 'moonshot-v1-8k-vision-preview',
   },
   {
     id: 'qwen',
@@ -39,6 +43,7 @@ export const PROVIDERS: readonly Provider[] = [
     defaultModel: 'qwen-plus',
     defaultBaseUrl: 'https://dashscope.aliyuncs.com/compatible-mode/v1',
     keyPlaceholder: 'sk-xxxxxxxxxxxxxxxx',
+    defaultVisionModel: 'qwen-vl-plus',
   },
 ];
 
@@ -46,4 +51,14 @@ export const DEFAULT_PROVIDER = PROVIDERS[0] as Provider;
 
 export function providerById(id: string): Provider | undefined {
   return PROVIDERS.find((p) => p.id === id);
+}
+
+/**
+ * The model that reads a photographed problem: the one the student named, else the
+ * provider's default; null when neither exists (DeepSeek's service refuses images).
+ */
+export function visionModelOf(config: { provider: string; visionModel?: string } | null | undefined): string | null {
+  if (!config) return null;
+  const named = config.visionModel?.trim();
+  return named || providerById(config.provider)?.defaultVisionModel || null;
 }

@@ -1,11 +1,9 @@
+import { isPlainObject } from '../core/plainObject';
+
 /** Usage figures as a provider reports them; the chat keeps completion_tokens. */
 export type Usage = Record<string, unknown>;
 
 export type StreamLine = { type: 'done' } | { type: 'data'; piece?: string; usage?: Usage; error?: unknown } | null;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** One line of a provider's SSE stream: a text piece, usage, an error object, the end marker, or nothing. */
 export function parseStreamLine(line: string): StreamLine {
@@ -19,14 +17,14 @@ export function parseStreamLine(line: string): StreamLine {
   } catch {
     return null;
   }
-  if (!isObject(json)) return null;
+  if (!isPlainObject(json)) return null;
   const result: { type: 'data'; piece?: string; usage?: Usage; error?: unknown } = { type: 'data' };
   const choice = Array.isArray(json.choices) ? json.choices[0] : undefined;
-  const delta = isObject(choice) ? choice.delta : undefined;
-  if (isObject(delta) && typeof delta.content === 'string') result.piece = delta.content;
+  const delta = isPlainObject(choice) ? choice.delta : undefined;
+  if (isPlainObject(delta) && typeof delta.content === 'string') result.piece = delta.content;
   // Most services report usage at the top level; one puts it inside the first choice.
-  if (isObject(json.usage)) result.usage = json.usage;
-  else if (isObject(choice) && isObject(choice.usage)) result.usage = choice.usage;
+  if (isPlainObject(json.usage)) result.usage = json.usage;
+  else if (isPlainObject(choice) && isPlainObject(choice.usage)) result.usage = choice.usage;
   // Services can fail after output began, still on an HTTP 200 stream.
   if (json.error !== undefined && json.error !== null) result.error = json.error;
   return result;
@@ -45,7 +43,7 @@ export function parseGatewayLine(line: string): GatewayLine | null {
   if (!payload) return null;
   try {
     const json: unknown = JSON.parse(payload);
-    return isObject(json) ? (json as GatewayLine) : null;
+    return isPlainObject(json) ? (json as GatewayLine) : null;
   } catch {
     return null;
   }

@@ -10,27 +10,38 @@ export interface ConnectionResult {
 }
 
 export const INSECURE_BASE_URL_MESSAGE = 'Base URL 需为以 https:// 开头的完整地址';
+const CREDENTIALS_MESSAGE = 'Base URL 中不能包含用户名或密码';
+const QUERY_MESSAGE = 'Base URL 中不能包含查询参数（?）或片段（#）';
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /**
- * Whether the key may be sent to this address: a full https address, or plain http only
- * to this device itself (a local test server). A relative or schemeless address would
- * otherwise send the key to the app's own host, and plain http sends it readable. The
- * address is only a prefix of "/chat/completions", so a user name or password (which
- * would travel along), a query or a fragment (which would swallow the path) is refused too.
+ * What keeps the key from being sent to this address, or null: it must be a full https
+ * address, or plain http only to this device itself (a local test server). A relative or
+ * schemeless address would otherwise send the key to the app's own host, and plain http
+ * sends it readable. The address is only a prefix of "/chat/completions", so a user name or
+ * password (which would travel along), a query or a fragment (which would swallow the path)
+ * is refused too.
  */
-export function isSafeBaseUrl(baseUrl: string): boolean {
+export function baseUrlProblem(baseUrl: string): string | null {
   const text = baseUrl.trim();
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    return false;
+    return INSECURE_BASE_URL_MESSAGE;
+  }
+  if (!(url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.has(url.hostname)))) {
+    return INSECURE_BASE_URL_MESSAGE;
   }
   // "?" and "#" with nothing after them, and "@" with no name before it, vanish from the parsed address.
-  if (/[?#]/.test(text) || /^[^/]*\/\/[^/]*@/.test(text)) return false;
-  return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.has(url.hostname));
+  if (/^[^/]*\/\/[^/]*@/.test(text)) return CREDENTIALS_MESSAGE;
+  if (/[?#]/.test(text)) return QUERY_MESSAGE;
+  return null;
+}
+
+export function isSafeBaseUrl(baseUrl: string): boolean {
+  return baseUrlProblem(baseUrl) === null;
 }
 
 /** "{base}/chat/completions" with any trailing slashes of the base removed. */
@@ -40,7 +51,8 @@ export function completionsUrl(baseUrl: string): string {
 
 /** One tiny non-streamed request: does this key work with this service and model? */
 export async function testConnection({ baseUrl, apiKey, model }: ConnectionTarget): Promise<ConnectionResult> {
-  if (!isSafeBaseUrl(baseUrl)) return { ok: false, message: `连接失败：${INSECURE_BASE_URL_MESSAGE}` };
+  const problem = baseUrlProblem(baseUrl);
+  if (problem) return { ok: false, message: `连接失败：${problem}` };
   try {
     const response = await fetch(completionsUrl(baseUrl), {
       method: 'POST',

@@ -26,17 +26,15 @@ import { MoodTrendCard } from '../companion/MoodTrendCard';
 import { initMood } from '../companion/moodStore';
 import { useEquippedBackdrop } from '../companion/outfits/look';
 import { useAdoptBuiltIn } from '../companion/useAdoptBuiltIn';
-import { localDate, localHour, nowIso } from '../core/clock';
-import { habitStreakDays } from '../core/dates';
-import type { TaskRecord } from '../core/db/records';
+import { localDate, localHour } from '../core/clock';
 import { cardClass } from '../core/ui/controls';
-import { ErrorNotice } from '../core/ui/ErrorNotice';
+import { LoadFailed } from '../core/ui/LoadState';
 import { useWhileShown } from '../core/useWhileShown';
 import { unreadCount, useNotificationStore } from '../notify/notificationStore';
 import { expForLevel, useUserStatsStore } from '../progress/levels/userStatsStore';
-import { useHabitStore } from '../study/habits/habitStore';
+import { readBestHabitStreak } from '../study/habits/habitRecords';
 import { useTaskListStore } from '../study/tasks/taskListStore';
-import { loadTasks } from '../study/tasks/taskRecords';
+import { readHomeTodayTasks } from '../study/tasks/taskRecords';
 import * as look from './homeLook';
 
 // Neither is part of the first frame: the offer opens a while after the start, the backdrop
@@ -68,27 +66,6 @@ export const SHORTCUTS: readonly Shortcut[] = [
   { path: '/outfits', label: '装扮', icon: Shirt },
   { path: '/stories', label: '故事', icon: BookOpen },
 ];
-
-/** Today's tasks: those without a due date or due on today's UTC date, whatever their type. */
-export function todayTasks(tasks: readonly TaskRecord[], today: string = nowIso().slice(0, 10)) {
-  const list = tasks.filter((t) => !t.dueDate || t.dueDate === today);
-  return { count: list.length, done: list.filter((t) => t.status === 'completed').length };
-}
-
-/** The best running streak among the habits still kept. */
-export function bestHabitStreak(
-  habits: readonly { id: string; archived: boolean }[],
-  logs: readonly { habitId: string; date: string }[],
-  today: string = localDate(),
-): number {
-  let best = 0;
-  for (const habit of habits) {
-    if (habit.archived) continue;
-    const dates = logs.filter((l) => l.habitId === habit.id).map((l) => l.date);
-    best = Math.max(best, habitStreakDays(dates, today));
-  }
-  return best;
-}
 
 export function badgeText(count: number): string | null {
   if (count <= 0) return null;
@@ -126,7 +103,7 @@ const EMPTY_SUMMARY: TodayStudySummary = {
 
 /** The first screen: the companion on her stage, the student's day and the way to every tool. */
 export function HomeScreen() {
-  const { error, settled } = useAdoptBuiltIn();
+  const { error, settled, retry } = useAdoptBuiltIn();
   const whileShown = useWhileShown();
   const character = useCurrentCharacterStore((s) => s.currentCharacter);
   // The stage follows the face set each minute.
@@ -137,11 +114,11 @@ export function HomeScreen() {
   const permissionGranted = useNotificationStore((s) => s.permissionGranted);
   const permissionGuideShown = useNotificationStore((s) => s.permissionGuideShown);
   const stats = useUserStatsStore((s) => s.stats);
-  const habits = useHabitStore((s) => s.habits);
-  const logs = useHabitStore((s) => s.logs);
   const backdrop = useEquippedBackdrop(character?.id ?? null);
   const [summary, setSummary] = useState<TodayStudySummary>(EMPTY_SUMMARY);
-  // Today's figures are final once the task list has been read (the benchmark waits for this).
+  const [today, setToday] = useState({ count: 0, done: 0 });
+  const [streak, setStreak] = useState(0);
+  // Today's figures are final once today's tasks have been read (the benchmark waits for this).
   const [tasksRead, setTasksRead] = useState(false);
   const [offerOpen, setOfferOpen] = useState(false);
 
@@ -149,23 +126,10 @@ export function HomeScreen() {
     whileShown(useUserStatsStore.getState().load()).catch(() => {
       // The level bar keeps its start values.
     });
-    whileShown(useHabitStore.getState().load()).catch(() => {
+    whileShown(readBestHabitStreak()).then(setStreak, () => {
       // The streak tile keeps 0.
     });
-    // The task list is otherwise filled only by the task screen; without this, today's
-    // figures would read zero after every start.
-    whileShown(loadTasks())
-      .then(
-        (list) => useTaskListStore.getState().setTasks(list),
-        () => {
-          // The tile then shows what the store already holds.
-        },
-      )
-      .finally(() => setTasksRead(true));
   }, [whileShown]);
-
-  // Follows the habit store, so a check-in elsewhere shows here too.
-  const streak = useMemo(() => bestHabitStreak(habits, logs), [habits, logs]);
 
   useEffect(() => {
     const setFace = () => useCurrentCharacterStore.getState().setExpression(expressionForHour(localHour()));
@@ -185,8 +149,14 @@ export function HomeScreen() {
     return () => clearTimeout(timer);
   }, [permissionGranted, permissionGuideShown]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the summary is read again whenever the task list changes
+  // biome-ignore lint/correctness/useExhaustiveDependencies: today's figures are read again whenever the task list changes
   useEffect(() => {
+    // Only today's tasks are read, by index, so a long history costs the screen nothing.
+    whileShown(readHomeTodayTasks())
+      .then(setToday, () => {
+        // The tile keeps what it showed.
+      })
+      .finally(() => setTasksRead(true));
     whileShown(todayStudySummary()).then(setSummary, () => {
       // Background figures: the card keeps the last ones.
     });
@@ -203,7 +173,6 @@ export function HomeScreen() {
   }, [messages, character]);
 
   const name = character?.name ?? '对话';
-  const today = todayTasks(tasks);
   const level = stats?.level ?? 1;
   const exp = stats?.exp ?? 0;
   const needed = stats ? expForLevel(level) : 100;
@@ -246,7 +215,7 @@ export function HomeScreen() {
           ))}
         </nav>
       </header>
-      {error && <ErrorNotice>{error}</ErrorNotice>}
+      {error && <LoadFailed message={error} onRetry={retry} />}
 
       <div className={look.bodyClass}>
         <section aria-label="舞台" className={look.stageClass}>

@@ -1,5 +1,5 @@
 import { BookHeart, Pencil } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Link } from 'react-router';
 import { CharacterAvatar } from '../companion/CharacterAvatar';
 import { updateCharacter } from '../companion/characters';
@@ -10,8 +10,9 @@ import { nowIso } from '../core/clock';
 import { daysBetween } from '../core/dates';
 import type { AchievementRecord } from '../core/db/records';
 import { cardClass, primaryButtonClass, secondaryButtonClass } from '../core/ui/controls';
-import { ErrorNotice } from '../core/ui/ErrorNotice';
+import { LoadFailed, Loading } from '../core/ui/LoadState';
 import { ScreenHeader } from '../core/ui/ScreenHeader';
+import { useLoaded } from '../core/useLoaded';
 import { useWhileShown } from '../core/useWhileShown';
 import { AchievementIcon } from '../progress/achievements/AchievementIcon';
 import { useAchievementStore } from '../progress/achievements/achievementStore';
@@ -52,33 +53,31 @@ function Figure({ value, label }: { value: number; label: string }) {
   );
 }
 
+/** The student's level and the three newest badges, after the badges were checked once more. */
+async function readProgress(): Promise<AchievementRecord[]> {
+  await useUserStatsStore.getState().load();
+  const store = useAchievementStore.getState();
+  await store.load();
+  await store.checkAchievements();
+  return useAchievementStore.getState().getUnlocked().slice(0, 3);
+}
+
 /** The current character's page: who it is, how it has grown, and the student's level. */
 export function ProfileScreen() {
-  const { error } = useAdoptBuiltIn();
+  const { error, retry } = useAdoptBuiltIn();
   const whileShown = useWhileShown();
   const character = useCurrentCharacterStore((s) => s.currentCharacter);
   const stats = useUserStatsStore((s) => s.stats);
-  const [recent, setRecent] = useState<AchievementRecord[]>([]);
+  // Until it is read (or when it fails) the level section shows its start values.
+  const progress = useLoaded(readProgress);
+  const recent = progress.state === 'ready' ? progress.value : [];
   const [editing, setEditing] = useState(false);
-
-  useEffect(() => {
-    whileShown(useUserStatsStore.getState().load()).catch(() => {
-      // The level section then shows its start values.
-    });
-    const achievements = async () => {
-      const store = useAchievementStore.getState();
-      await store.load();
-      await store.checkAchievements();
-      return useAchievementStore.getState().getUnlocked().slice(0, 3);
-    };
-    whileShown(achievements()).then(setRecent, () => setRecent([]));
-  }, [whileShown]);
 
   if (!character) {
     return (
       <>
         <ScreenHeader title="我的角色" />
-        {error ? <ErrorNotice>{error}</ErrorNotice> : <p className="py-16 text-center text-text-muted">加载中...</p>}
+        {error ? <LoadFailed message={error} onRetry={retry} /> : <Loading className="py-16" />}
       </>
     );
   }
@@ -99,6 +98,9 @@ export function ProfileScreen() {
   return (
     <>
       <ScreenHeader title="我的角色" />
+      {progress.state === 'failed' && (
+        <LoadFailed message={`等级与成就读取失败：${progress.error}`} onRetry={progress.reload} />
+      )}
       <div className="flex flex-col gap-4 px-4 pt-2 pb-8">
         <section className={`${cardClass} flex flex-col items-center gap-2 text-center`} aria-label="角色">
           <CharacterAvatar size="lg" expression="calm" />

@@ -5,12 +5,16 @@ import { useChatStore } from '../chat/chatStore';
 import { applyReplyStyle, buildRequestMessages } from '../chat/prompt';
 import { BUILT_IN_CHARACTER_ID } from '../companion/builtInCompanion';
 import { adoptBuiltInIfNone, ensureBuiltInCompanion, listCharacters } from '../companion/characters';
+import { MEMORY_LIMIT, MEMORY_TEXT_MAX } from '../companion/memories/memoryRules';
 import { exportAllData, importData } from '../core/backup/backup';
 import { localDate, nowIso } from '../core/clock';
 import { db } from '../core/db/localDatabase';
 import type { CharacterRecord } from '../core/db/records';
+import { checkReviewReminder, checkTaskReminders } from '../notify/reminders';
+import { useAchievementStore } from '../progress/achievements/achievementStore';
 import { buildDailyLog, refreshTodayLog } from '../progress/log/dailyLog';
 import { usePreferencesStore } from '../settings/preferencesStore';
+import { exportTable, TABLE_KINDS } from './export/tables';
 
 const BENCH_PIN = '123456';
 
@@ -33,8 +37,20 @@ function createHooks() {
 
     /** The study snapshot and prompt assembly of one chat message (the character is in memory, as in the chat). */
     async chatRequest(): Promise<{ systemChars: number; messages: number }> {
-      character ??= (await listCharacters()).find((c) => c.id === BUILT_IN_CHARACTER_ID) ?? null;
-      if (!character) throw new Error('built-in companion missing');
+      if (!character) {
+        // The empty database of the floor has no companion until she is seeded.
+        await ensureBuiltInCompanion();
+        const stored = (await listCharacters()).find((c) => c.id === BUILT_IN_CHARACTER_ID);
+        if (!stored) throw new Error('built-in companion missing');
+        // A companion who remembers all she may, each memory as long as it may be: the longest prompt.
+        const memories = Array.from({ length: MEMORY_LIMIT }, (_, i) => ({
+          id: `bench-${i}`,
+          text: `${i}`.padEnd(MEMORY_TEXT_MAX, '记'),
+          createdAt: i,
+          source: 'chat' as const,
+        }));
+        character = { ...stored, memories };
+      }
       const { replyLength, toneStyle, immersionMode } = usePreferencesStore.getState();
       const messages = await buildRequestMessages({
         character,
@@ -45,6 +61,31 @@ function createHooks() {
       });
       const first = messages[0];
       return { systemChars: first?.role === 'system' ? first.content.length : 0, messages: messages.length };
+    },
+
+    /** One minute check: the task due reminders and the review reminder, read from the database. */
+    async minuteCheck(): Promise<void> {
+      await Promise.all([checkTaskReminders(), checkReviewReminder()]);
+    },
+
+    /**
+     * Completes a new task, as the task list does, then runs the achievement check and the
+     * progress of every badge that the achievements screen shows after it, so each run weighs
+     * all eighteen conditions whatever is already unlocked.
+     */
+    async achievementCheck(): Promise<number> {
+      const task = await db.add('task_records', {
+        title: '整理错题',
+        taskType: 'daily',
+        status: 'pending',
+        rewardExp: 10,
+        createdAt: nowIso(),
+      });
+      await db.update('task_records', { ...task, status: 'completed', completedAt: nowIso() });
+      const store = useAchievementStore.getState();
+      await store.checkAchievements();
+      store.clearLastUnlocked();
+      return Object.keys(await store.getProgress()).length;
     },
 
     /** Stores a configuration for the mock service, sealed under the bench PIN. */
@@ -126,6 +167,13 @@ function createHooks() {
     /** The whole database as backup text; returns its length. */
     async exportBackup(): Promise<number> {
       return (await exportAllData()).length;
+    },
+
+    /** Every table the settings screen exports, one after another; returns their total size in bytes. */
+    async exportTables(): Promise<number> {
+      let bytes = 0;
+      for (const { value } of TABLE_KINDS) bytes += (await exportTable(value)).size;
+      return bytes;
     },
 
     chatState(): { streaming: boolean; lastLength: number; count: number } {

@@ -25,6 +25,7 @@ export const screenRoutes: ScreenRoute[] = [
   screen('/stats', async () => (await import('../progress/stats/StatsScreen')).StatsScreen),
   screen('/characters', async () => (await import('./characters/CharacterListScreen')).CharacterListScreen),
   screen('/characters/:id', async () => (await import('../companion/CharacterDetailScreen')).CharacterDetailScreen),
+  screen('/memories', async () => (await import('../companion/memories/MemoriesScreen')).MemoriesScreen),
   screen('/achievements', async () => (await import('../progress/achievements/AchievementsScreen')).AchievementsScreen),
   screen('/outfits', async () => (await import('../companion/outfits/OutfitListScreen')).OutfitListScreen),
   screen('/stories', async () => (await import('../companion/story/StoryListScreen')).StoryListScreen),

@@ -6,6 +6,7 @@ import { useCurrentCharacterStore } from '../companion/currentCharacterStore';
 import { errorMessage } from '../core/errors';
 import { useLoaded } from '../core/useLoaded';
 import { useWhileShown } from '../core/useWhileShown';
+import { usePreferencesStore } from '../settings/preferencesStore';
 import { ChatHeader } from './ChatHeader';
 import { ChatToast, useToast } from './ChatToast';
 import { Composer } from './Composer';
@@ -26,7 +27,9 @@ import { CHAT_SCREEN_HEIGHT } from './layout';
 import { MenuHost } from './MenuHost';
 import type { BubbleMenuRequest } from './MessageBubble';
 import { MessageList } from './MessageList';
+import { rememberFromChat } from './memoryExtraction';
 import { providedDiaryWriter, type QuickAction } from './quickActions';
+import { NO_VOICE_MESSAGE, readAloud, stopReading } from './readAloud';
 import { countRender } from './renderProbe';
 import { SessionPanel } from './SessionPanel';
 import { loadSessionList, loadSessionMessages } from './sessions';
@@ -69,10 +72,51 @@ export function ChatRoom({ notice }: { notice: ReactNode }) {
     setRetryText('');
   }, []);
 
-  /** Runs a chat action and shows how it ended; results after the screen was left are dropped. */
+  // Reading aloud ends when the chat is left, its page hidden, or its character or session changes.
+  useEffect(() => {
+    void characterId;
+    void sessionId;
+    return stopReading;
+  }, [characterId, sessionId]);
+  useEffect(() => {
+    const hidden = () => {
+      if (document.visibilityState === 'hidden' || document.hidden) stopReading();
+    };
+    document.addEventListener('visibilitychange', hidden);
+    return () => document.removeEventListener('visibilitychange', hidden);
+  }, []);
+
+  const noVoiceShown = useRef(false);
+  /** "朗读": `byItself` for the reading after a reply, which says only once per visit that it cannot. */
+  const read = useCallback(
+    (text: string, byItself: boolean) => {
+      void readAloud(text, usePreferencesStore.getState().speechRate).then((result) => {
+        if (result !== 'unavailable' || (byItself && noVoiceShown.current)) return;
+        if (byItself) noVoiceShown.current = true;
+        showToast(NO_VOICE_MESSAGE);
+      });
+    },
+    [showToast],
+  );
+
+  /** Starting a reply ends any reading, and clears the error line. */
+  const started = useCallback(() => {
+    stopReading();
+    clearError();
+  }, [clearError]);
+
+  /**
+   * Runs a chat action and shows how it ended; results after the screen was left are dropped.
+   * `replies`: the action asks for a reply, which is read aloud when the student wants that
+   * and it was not stopped.
+   */
   const run = useCallback(
-    async (action: (options: SendOptions) => Promise<SendOutcome>, text: string): Promise<boolean> => {
-      const outcome = await whileShown(action({ onStarted: clearError }));
+    async (action: (options: SendOptions) => Promise<SendOutcome>, text: string, replies = true): Promise<boolean> => {
+      const outcome = await whileShown(action({ onStarted: started }));
+      if (outcome.status === 'done' && replies && usePreferencesStore.getState().readReplies) {
+        const reply = useChatStore.getState().messages.at(-1);
+        if (reply?.role === 'assistant' && !reply.stopped && reply.content) read(reply.content, true);
+      }
       if (outcome.status !== 'failed') return outcome.status === 'done';
       const { failure } = outcome;
       setError(failure.message);
@@ -80,7 +124,7 @@ export function ChatRoom({ notice }: { notice: ReactNode }) {
       if (failure.openSettings) later(() => navigate('/settings'), SETTINGS_REDIRECT_MS);
       return false;
     },
-    [whileShown, clearError, navigate, later],
+    [whileShown, started, navigate, later, read],
   );
 
   const send = useCallback((text: string) => void run((o) => sendChatMessage(text, o), text), [run]);
@@ -177,6 +221,18 @@ export function ChatRoom({ notice }: { notice: ReactNode }) {
     );
   };
 
+  // Leaving the chat, or the page going to the background, is when the companion notes what she learned.
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') rememberFromChat();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      rememberFromChat();
+    };
+  }, []);
+
   // The day's first greeting of the built-in companion; dropped if its trigger fires again first.
   useEffect(() => {
     void characterId;
@@ -221,8 +277,8 @@ export function ChatRoom({ notice }: { notice: ReactNode }) {
     if (target !== active) target?.focus({ preventScroll: true });
   }, []);
   const runKeepingFocus = useCallback(
-    (action: (options: SendOptions) => Promise<SendOutcome>, text: string) => {
-      const running = run(action, text);
+    (action: (options: SendOptions) => Promise<SendOutcome>, text: string, replies: boolean) => {
+      const running = run(action, text, replies);
       requestAnimationFrame(keepFocus);
       void running.then(() => requestAnimationFrame(keepFocus));
     },
@@ -231,14 +287,15 @@ export function ChatRoom({ notice }: { notice: ReactNode }) {
   const onRegenerate = useCallback(
     (index: number) => {
       const user = useChatStore.getState().messages[index - 1];
-      if (user) runKeepingFocus((o) => regenerateReply(index, o), user.content);
+      if (user) runKeepingFocus((o) => regenerateReply(index, o), user.content, true);
     },
     [runKeepingFocus],
   );
   const onDelete = useCallback(
-    (message: ChatMessage) => runKeepingFocus(() => deleteMessage(message.key), ''),
+    (message: ChatMessage) => runKeepingFocus(() => deleteMessage(message.key), '', false),
     [runKeepingFocus],
   );
+  const onReadAloud = useCallback((message: ChatMessage) => read(message.content, false), [read]);
 
   const empty = !error && (
     <div className="flex flex-col items-center gap-4 px-6 pt-16 text-center">
@@ -303,7 +360,14 @@ export function ChatRoom({ notice }: { notice: ReactNode }) {
       </div>
       <Composer name={name} onSend={send} onQuickAction={quickAction} onStop={stopReply} diary={diary} />
       {menu && (
-        <MenuHost request={menu} onClose={closeMenu} onCopy={onCopy} onRegenerate={onRegenerate} onDelete={onDelete} />
+        <MenuHost
+          request={menu}
+          onClose={closeMenu}
+          onCopy={onCopy}
+          onReadAloud={onReadAloud}
+          onRegenerate={onRegenerate}
+          onDelete={onDelete}
+        />
       )}
     </div>
   );

@@ -10,6 +10,7 @@ import { AIError } from '../ai/errors';
 import { useCurrentCharacterStore } from '../companion/currentCharacterStore';
 import { db, LocalDatabase } from '../core/db/localDatabase';
 import { DB_NAME, DB_VERSION, SETTINGS_KEYS } from '../core/db/schema';
+import { testCharacter } from '../core/db/testRecords';
 import { ChatScreen } from './ChatScreen';
 import { type NewChatMessage, useChatStore } from './chatStore';
 import { gate, resetChat, scriptReply, storedConversations, TEST_CONFIG } from './chatTestSetup';
@@ -184,7 +185,7 @@ describe('the text field', () => {
     await user.keyboard('{Enter}');
     expect(field).toHaveValue('');
     await waitFor(() => expect(streamChatMock).toHaveBeenCalledOnce());
-    expect(streamChatMock.mock.calls[0]?.[1]).toBe('第一行\n第二行');
+    expect(streamChatMock.mock.calls[0]?.[0].userMessage).toBe('第一行\n第二行');
     expect(await findReply('好')).toBeInTheDocument();
   });
 
@@ -236,9 +237,9 @@ describe('a streaming reply', () => {
 });
 
 describe('the message menu', () => {
-  async function showTwoMessages() {
+  async function showTwoMessages(first: NewChatMessage = message('user', '你好')) {
     chat().setSessionId('s1');
-    chat().setMessages([message('user', '你好'), message('assistant', '你好呀')]);
+    chat().setMessages([first, message('assistant', '你好呀')]);
     renderChat();
     return within(await screen.findByRole('log'));
   }
@@ -263,7 +264,7 @@ describe('the message menu', () => {
       within(menu)
         .getAllByRole('menuitem')
         .map((b) => b.textContent),
-    ).toEqual(['复制', '重新生成', '删除']);
+    ).toEqual(['复制', '重新生成', '朗读', '删除']);
     fireEvent.pointerDown(document.body);
     expect(screen.queryByRole('menu')).toBeNull();
   });
@@ -319,8 +320,7 @@ describe('the message menu', () => {
   });
 
   it('deletes a message from the screen and the store', async () => {
-    await db.add('conversations', message('user', '你好'));
-    const log = await showTwoMessages();
+    const log = await showTwoMessages(await db.add('conversations', message('user', '你好')));
     fireEvent.contextMenu(log.getByText('你好'));
     await userEvent.click(screen.getByRole('menuitem', { name: '删除' }));
     expect(log.queryByText('你好')).toBeNull();
@@ -329,13 +329,13 @@ describe('the message menu', () => {
 
   it('keeps the text field and the menu disabled until a delete has finished deleting', async () => {
     const { held, release } = gate();
-    const realDelete = db.delete.bind(db);
-    vi.spyOn(db, 'delete').mockImplementation(async (store, key) => {
+    const stored = await db.add('conversations', message('user', '你好'));
+    const realTransaction = db.inTransaction.bind(db);
+    vi.spyOn(db, 'inTransaction').mockImplementation(async (store, body) => {
       await held;
-      return realDelete(store, key);
+      return realTransaction(store, body);
     });
-    await db.add('conversations', message('user', '你好'));
-    const log = await showTwoMessages();
+    const log = await showTwoMessages(stored);
     fireEvent.contextMenu(log.getByText('你好'));
     await userEvent.click(screen.getByRole('menuitem', { name: '删除' }));
 
@@ -394,7 +394,7 @@ describe('failures and quick actions', () => {
 
     scriptReply(streamChatMock, { pieces: ['好的，开始吧'] });
     await user.click(screen.getByRole('button', { name: '开始番茄钟' }));
-    expect(streamChatMock.mock.calls[1]?.[1]).toBe('开始一个番茄钟');
+    expect(streamChatMock.mock.calls[1]?.[0].userMessage).toBe('开始一个番茄钟');
     expect(await screen.findByRole('heading', { name: '番茄钟页' }, { timeout: 3000 })).toBeInTheDocument();
   });
 });
@@ -551,5 +551,56 @@ describe('keyboard focus around the message menu', () => {
     await user.keyboard('{End}{Enter}');
     await waitFor(() => expect(log.queryByText('你好呀')).toBeNull());
     await waitFor(() => expect(document.activeElement).not.toBe(document.body));
+  });
+});
+
+describe('reading aloud', () => {
+  /** A speech engine that keeps speaking until it is cancelled. */
+  function fakeSpeech() {
+    class Utterance extends EventTarget {
+      constructor(readonly text: string) {
+        super();
+      }
+    }
+    const synth = {
+      getVoices: () => [{ name: 'zh', lang: 'zh-CN', localService: true }],
+      speak: vi.fn(),
+      cancel: vi.fn(),
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    };
+    vi.stubGlobal('SpeechSynthesisUtterance', Utterance);
+    Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
+    return synth;
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    Reflect.deleteProperty(window, 'speechSynthesis');
+  });
+
+  async function startReading(synth: ReturnType<typeof fakeSpeech>) {
+    fireEvent.contextMenu(await screen.findByText('你好呀，今天学什么？'));
+    fireEvent.click(screen.getByRole('menuitem', { name: '朗读' }));
+    await screen.findByRole('button', { name: '停止朗读' });
+    expect(synth.speak).toHaveBeenCalled();
+    synth.cancel.mockClear();
+  }
+
+  it.each<[string, () => void]>([
+    [
+      'another character becomes current',
+      () => useCurrentCharacterStore.setState({ currentCharacter: testCharacter({ id: 'c2', name: '小林' }) }),
+    ],
+    ['a new session starts', () => fireEvent.click(screen.getByRole('button', { name: '新建会话' }))],
+  ])('ends when %s', async (_case, change) => {
+    const synth = fakeSpeech();
+    chat().setSessionId('s1');
+    chat().setMessages([message('user', '你好'), message('assistant', '你好呀，今天学什么？')]);
+    renderChat();
+    await startReading(synth);
+    act(change);
+    await waitFor(() => expect(screen.queryByRole('button', { name: '停止朗读' })).toBeNull());
+    expect(synth.cancel).toHaveBeenCalled();
   });
 });

@@ -21,6 +21,7 @@ export const Composer = memo(function Composer({ name, onSend, onQuickAction, on
   // Held by every chat action, also while a regenerate or a delete is still deleting.
   const busy = useChatStore((s) => s.isBusy);
   const streaming = useChatStore((s) => s.isStreaming);
+  const greeting = useChatStore((s) => s.isGreeting);
   const [input, setInput] = useState('');
   const field = useRef<HTMLTextAreaElement>(null);
   const stopButton = useRef<HTMLButtonElement>(null);
@@ -91,6 +92,11 @@ export const Composer = memo(function Composer({ name, onSend, onQuickAction, on
           </button>
         )}
       </div>
+      {greeting && (
+        <p role="status" className="pb-2 text-sm text-text-secondary">
+          {name}正在输入...
+        </p>
+      )}
       <form onSubmit={submit} className="flex items-end gap-2">
         <textarea
           ref={field}

@@ -16,7 +16,7 @@ import {
   sendChatMessage,
   stopReply,
 } from './chatActions';
-import { startNewSession, toNewRecord, useChatStore } from './chatStore';
+import { startNewSession, useChatStore } from './chatStore';
 import { gate, resetChat, scriptReply, storedConversations } from './chatTestSetup';
 import { applyReplyStyle } from './prompt';
 import { streamChat } from './streamChat';
@@ -51,16 +51,17 @@ describe('sending a message', () => {
     expect(sessionId).not.toBe('');
     expect(chat().isStreaming).toBe(false);
 
-    const [character, text, history, config, key, , override, transform, options] = streamChatMock.mock
-      .calls[0] as Parameters<typeof streamChat>;
-    expect(character.id).toBe('muhe');
-    expect(text).toBe('早安');
-    expect(history).toEqual([]);
-    expect(config).toMatchObject({ baseUrl: 'http://127.0.0.1:9/v1', model: 'deepseek-chat' });
-    expect(key).toBe('sk-test');
-    expect(override).toBeNull();
-    expect(transform).toBe(applyReplyStyle);
-    expect(options?.preferences?.replyLength).toBe('short');
+    const [request] = streamChatMock.mock.calls[0] as Parameters<typeof streamChat>;
+    expect(request.character.id).toBe('muhe');
+    expect(request).toMatchObject({
+      userMessage: '早安',
+      history: [],
+      config: { baseUrl: 'http://127.0.0.1:9/v1', model: 'deepseek-chat' },
+      apiKey: 'sk-test',
+      transform: applyReplyStyle,
+      preferences: { replyLength: 'short' },
+    });
+    expect(request.systemPromptOverride).toBeUndefined();
 
     const stored = await storedConversations();
     expect(stored).toEqual([
@@ -98,7 +99,7 @@ describe('sending a message', () => {
     scriptReply(streamChatMock, { pieces: ['二'], completionTokens: 3 });
     await sendChatMessage('第二句');
 
-    const history = streamChatMock.mock.calls[1]?.[2];
+    const history = streamChatMock.mock.calls[1]?.[0].history;
     expect(history?.map((m) => m.content)).toEqual(['第一句', '一']);
     expect(new Set((await storedConversations()).map((r) => r.sessionId))).toEqual(new Set([sessionId]));
     expect((await db.get('characters', 'muhe'))?.stats.totalConversations).toBe(2);
@@ -227,7 +228,7 @@ describe('retrying an interrupted reply', () => {
 
     expect(contents()).toEqual(['user:在吗', 'assistant:我在呢']);
     // The retry is not sent twice: the history leaves out the message it repeats.
-    expect(streamChatMock.mock.calls[1]?.[2]).toEqual([]);
+    expect(streamChatMock.mock.calls[1]?.[0].history).toEqual([]);
     const stored = await storedConversations();
     expect(stored.map((r) => `${r.role}:${r.content}:${r.tokens}`)).toEqual(['user:在吗:0', 'assistant:我在呢:4']);
     // A retry is not a new interaction.
@@ -252,7 +253,7 @@ describe('retrying an interrupted reply', () => {
 
 /** A greeting and two exchanges, all stored. */
 async function fiveMessages(): Promise<void> {
-  const greeting = chat().addMessage({
+  const greeting = await db.add('conversations', {
     characterId: 'muhe',
     sessionId: 'session-1',
     role: 'assistant',
@@ -260,8 +261,8 @@ async function fiveMessages(): Promise<void> {
     tokens: 0,
     createdAt: '2025-03-01T00:00:00.000Z',
   });
+  chat().addMessage(greeting);
   chat().setSessionId('session-1');
-  await db.add('conversations', toNewRecord(greeting));
   scriptReply(streamChatMock, { pieces: ['答一'] });
   await sendChatMessage('问一');
   scriptReply(streamChatMock, { pieces: ['答二'] });
@@ -278,9 +279,9 @@ describe('regenerating a reply', () => {
     await expect(regenerateReply(2)).resolves.toEqual({ status: 'done' });
 
     expect(contents()).toEqual(['assistant:早安', 'user:问一', 'assistant:新答一']);
-    const [, text, history] = streamChatMock.mock.calls.at(-1) as Parameters<typeof streamChat>;
-    expect(text).toBe('问一');
-    expect(history.map((m) => m.content)).toEqual(['早安']);
+    const [{ userMessage, history }] = streamChatMock.mock.calls.at(-1) as Parameters<typeof streamChat>;
+    expect(userMessage).toBe('问一');
+    expect(history?.map((m) => m.content)).toEqual(['早安']);
     const after = await storedConversations();
     expect(after.map((r) => r.content)).toEqual(['早安', '问一', '新答一']);
     // Stored again, under a new key after everything that was there before, with its first time.
@@ -357,7 +358,7 @@ describe('one chat action at a time', () => {
 
   it('gives the gate back when an action fails', async () => {
     await fiveMessages();
-    vi.spyOn(db, 'delete').mockRejectedValueOnce(new Error('坏了'));
+    vi.spyOn(db, 'inTransaction').mockRejectedValueOnce(new Error('坏了'));
     await expect(deleteMessage(chat().messages[0]?.key as string)).resolves.toMatchObject({ status: 'failed' });
     scriptReply(streamChatMock, { pieces: ['好'] });
     await expect(sendChatMessage('再来')).resolves.toEqual({ status: 'done' });
@@ -365,7 +366,7 @@ describe('one chat action at a time', () => {
 });
 
 describe('deleting a message', () => {
-  it('deletes every stored copy with the same role and time in that session, and no other', async () => {
+  it('deletes only its own stored record, not another of the same role and time', async () => {
     const base = { characterId: 'muhe', role: 'user' as const, tokens: 0, createdAt: '2025-03-01T08:00:00.000Z' };
     await db.add('conversations', { ...base, sessionId: 's1', content: '一' });
     await db.add('conversations', { ...base, sessionId: 's1', content: '一（副本）' });
@@ -377,7 +378,25 @@ describe('deleting a message', () => {
     await deleteMessage(chat().messages[0]?.key as string);
 
     expect(contents()).toEqual(['user:一（副本）', 'assistant:同一时刻的回复']);
-    expect((await storedConversations()).map((r) => r.content)).toEqual(['别的会话', '同一时刻的回复']);
+    expect((await storedConversations()).map((r) => r.content)).toEqual(['一（副本）', '别的会话', '同一时刻的回复']);
+  });
+
+  it('removes only the message deleted right after another of the same role in the same second', async () => {
+    vi.useFakeTimers({ now: new Date('2025-03-01T08:00:00.000Z'), toFake: ['Date'] });
+    scriptReply(streamChatMock, { pieces: ['好'] });
+    await sendChatMessage('一');
+    scriptReply(streamChatMock, { pieces: ['好'] });
+    await sendChatMessage('一');
+    // Everything on screen carries the id it was stored under.
+    const stored = await storedConversations();
+    expect(chat().messages.map((m) => m.id)).toEqual(stored.map((r) => r.id));
+    expect(new Set(stored.map((r) => r.createdAt)).size).toBe(1);
+
+    await expect(deleteMessage(chat().messages[2]?.key as string)).resolves.toEqual({ status: 'done' });
+
+    expect(contents()).toEqual(['user:一', 'assistant:好', 'assistant:好']);
+    const left = await storedConversations();
+    expect(left.map((r) => r.id)).toEqual([stored[0]?.id, stored[1]?.id, stored[3]?.id]);
   });
 
   it('is refused while a reply streams', async () => {
@@ -394,10 +413,8 @@ describe('deleting a message', () => {
 describe('stopping a reply', () => {
   /** The next request streams `pieces`, then waits until it is stopped, as a long reply would. */
   const streamUntilStopped = (pieces: string[], completionTokens: number | null) =>
-    streamChatMock.mockImplementationOnce(async (...args) => {
-      const onPiece = args[5];
-      const signal = args[8]?.signal;
-      for (const p of pieces) onPiece(p);
+    streamChatMock.mockImplementationOnce(async ({ onPiece, signal }) => {
+      for (const p of pieces) onPiece?.(p);
       await new Promise((resolve) => signal?.addEventListener('abort', resolve));
       return {
         fullContent: pieces.join(''),

@@ -8,7 +8,7 @@ import { db, isStorageFull, QUOTA_MESSAGE } from '../core/db/localDatabase';
 import { errorMessage } from '../core/errors';
 import { usePreferencesStore } from '../settings/preferencesStore';
 import { type ChatFailure, chatFailureOf, GENERIC_CHAT_ERROR } from './chatErrors';
-import { type ChatMessage, type MessageFields, newSessionId, toNewRecord, useChatStore } from './chatStore';
+import { type ChatMessage, newSessionId, storedIdOf, storeMessages, useChatStore } from './chatStore';
 import { applyReplyStyle, type ReplyPreferences } from './prompt';
 import type { DiaryWriter } from './quickActions';
 import { resolveApiConfig, streamChat } from './streamChat';
@@ -91,12 +91,9 @@ function removeMessage(key: string): void {
  * Stores one finished exchange: both messages together, then the character's counters (from its
  * newest copy, which also becomes current), then the visit streak.
  */
-async function storeExchange(characterId: string, user: MessageFields, reply: MessageFields): Promise<void> {
+async function storeExchange(characterId: string, user: ChatMessage, reply: ChatMessage): Promise<void> {
   // Both messages in one transaction: an app killed in between keeps neither, never a question without its answer.
-  await db.inTransaction('conversations', async (t) => {
-    await t.add(toNewRecord(user));
-    await t.add(toNewRecord(reply));
-  });
+  await storeMessages([user, reply]);
   // A character deleted while the reply streamed keeps its messages but gets no counters.
   if (await db.get('characters', characterId)) {
     await saveCharacter(characterId, (latest) => ({
@@ -204,17 +201,17 @@ async function send(text: string, options: SendOptions): Promise<SendOutcome> {
   try {
     let result: Awaited<ReturnType<typeof streamChat>>;
     try {
-      result = await streamChat(
+      result = await streamChat({
         character,
-        text,
+        userMessage: text,
         history,
-        resolveApiConfig(vault.apiConfigs[0] ?? null),
+        config: resolveApiConfig(vault.apiConfigs[0] ?? null),
         apiKey,
-        pieces.push,
-        null,
-        applyReplyStyle,
-        { preferences: currentPreferences(), signal: request.signal },
-      );
+        onPiece: pieces.push,
+        transform: applyReplyStyle,
+        preferences: currentPreferences(),
+        signal: request.signal,
+      });
     } catch (error) {
       pieces.flush();
       const reply = ownReply();
@@ -248,24 +245,17 @@ async function send(text: string, options: SendOptions): Promise<SendOutcome> {
 }
 
 /**
- * Deletes the stored copies of messages: every record of the same character and session
- * with the same role and creation time (a message is found again by these, not by id).
+ * Deletes the stored records of messages by their ids, in one transaction, so a message
+ * with the same role and time as another is never taken for it. A message on screen
+ * keeps no id of a record that is gone.
  */
-export async function deleteStoredCopies(messages: readonly MessageFields[]): Promise<void> {
-  const bySession = new Map<string, MessageFields[]>();
-  for (const m of messages) {
-    const key = JSON.stringify([m.characterId, m.sessionId]);
-    bySession.set(key, [...(bySession.get(key) ?? []), m]);
-  }
-  for (const group of bySession.values()) {
-    const { characterId, sessionId } = group[0] as MessageFields;
-    const stored = await db.getCharacterConversations(characterId, sessionId);
-    for (const record of stored) {
-      if (group.some((m) => m.role === record.role && m.createdAt === record.createdAt)) {
-        await db.delete('conversations', record.id);
-      }
-    }
-  }
+export async function deleteStoredCopies(messages: readonly ChatMessage[]): Promise<void> {
+  const ids = (await Promise.all(messages.map(storedIdOf))).filter((id): id is number => id !== undefined);
+  if (ids.length === 0) return;
+  await db.inTransaction('conversations', async (t) => {
+    for (const id of ids) await t.delete(id);
+  });
+  useChatStore.getState().setStoredIds(new Map(messages.map((m) => [m.key, undefined])));
 }
 
 function deletionFailure(error: unknown): SendOutcome {

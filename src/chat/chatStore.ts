@@ -1,4 +1,5 @@
 import { create } from 'zustand';
+import { db } from '../core/db/localDatabase';
 import type { NewRecord } from '../core/db/records';
 import { newId } from '../core/id';
 
@@ -10,7 +11,7 @@ export type MessageFields = NewRecord<'conversations'>;
 /**
  * A message of the open session. `key` exists in memory only: it keeps a bubble's
  * identity while its reply streams in, before the message has a stored id (or when it
- * never gets one).
+ * never gets one). Once stored, the message carries the `id` the database gave it.
  */
 export interface ChatMessage extends MessageFields {
   key: string;
@@ -31,14 +32,19 @@ interface ChatState {
    * deletions before a reply streams and the writes after it, not only the streaming.
    */
   isBusy: boolean;
+  /** The day's greeting is being written; it holds the gate meanwhile, as a reply does. */
+  isGreeting: boolean;
   setSessionId(id: string): void;
   setStreaming(flag: boolean): void;
   setBusy(flag: boolean): void;
+  setGreeting(flag: boolean): void;
   setMessages(list: readonly NewChatMessage[]): void;
   addMessage(message: NewChatMessage): ChatMessage;
   clearMessages(): void;
   appendToLastAssistant(text: string): void;
   updateLastAssistant(fields: Partial<Omit<ChatMessage, 'key'>>): void;
+  /** Sets (or, with undefined, clears) the stored ids of the messages with these keys. */
+  setStoredIds(ids: ReadonlyMap<string, number | undefined>): void;
 }
 
 let keySeq = 0;
@@ -68,9 +74,11 @@ export const useChatStore = create<ChatState>()((set, get) => ({
   sessionId: '',
   isStreaming: false,
   isBusy: false,
+  isGreeting: false,
   setSessionId: (id) => set({ sessionId: id }),
   setStreaming: (flag) => set({ isStreaming: flag }),
   setBusy: (flag) => set({ isBusy: flag }),
+  setGreeting: (flag) => set({ isGreeting: flag, isBusy: flag }),
   setMessages: (list) => set({ messages: list.map(withKey) }),
   addMessage: (message) => {
     const added = withKey(message);
@@ -85,6 +93,18 @@ export const useChatStore = create<ChatState>()((set, get) => ({
   updateLastAssistant: (fields) => {
     const next = changeLastAssistant(get().messages, (last) => ({ ...last, ...fields, key: last.key }));
     if (next) set({ messages: next });
+  },
+  setStoredIds: (ids) => {
+    const { messages } = get();
+    if (!messages.some((m) => ids.has(m.key))) return;
+    set({
+      messages: messages.map((m) => {
+        if (!ids.has(m.key)) return m;
+        const { id: _old, ...fields } = m;
+        const id = ids.get(m.key);
+        return id === undefined ? fields : { ...fields, id };
+      }),
+    });
   },
 }));
 
@@ -113,4 +133,39 @@ export function toNewRecord(message: MessageFields): MessageFields {
     tokens: message.tokens,
     createdAt: message.createdAt,
   };
+}
+
+/** Writes still under way, by message key: a delete that starts meanwhile waits for the id. */
+const unsettledIds = new Map<string, Promise<number | undefined>>();
+
+/**
+ * Stores messages in one transaction (all or none), each as a new record, and gives the
+ * ones still on screen the ids the database gave them.
+ */
+export async function storeMessages(messages: readonly ChatMessage[]): Promise<void> {
+  const write = db.inTransaction('conversations', async (t) => {
+    const ids: number[] = [];
+    for (const m of messages) ids.push((await t.add(toNewRecord(m))).id);
+    return ids;
+  });
+  for (const [i, m] of messages.entries()) {
+    unsettledIds.set(
+      m.key,
+      write.then(
+        (ids) => ids[i],
+        () => undefined,
+      ),
+    );
+  }
+  try {
+    const ids = await write;
+    useChatStore.getState().setStoredIds(new Map(messages.map((m, i) => [m.key, ids[i]])));
+  } finally {
+    for (const m of messages) unsettledIds.delete(m.key);
+  }
+}
+
+/** The stored id of a message: its own, or the one a write still under way gives it; none when never stored. */
+export async function storedIdOf(message: ChatMessage): Promise<number | undefined> {
+  return message.id ?? (await unsettledIds.get(message.key));
 }

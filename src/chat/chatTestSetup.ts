@@ -5,12 +5,10 @@ import { useChatLockStore } from '../ai/chatLockStore';
 import type { ChatResult } from '../ai/directTransport';
 import type { ApiConfigRecord } from '../ai/types';
 import { useCurrentCharacterStore } from '../companion/currentCharacterStore';
-import { useMoodStore } from '../companion/moodStore';
 import type { CharacterRecord } from '../companion/types';
 import { db } from '../core/db/localDatabase';
 import { testCharacter } from '../core/db/testRecords';
-import { useChatStore } from './chatStore';
-import type { streamChat } from './streamChat';
+import type { StreamChatRequest, streamChat } from './streamChat';
 
 export const TEST_CONFIG: ApiConfigRecord = {
   provider: 'deepseek',
@@ -25,11 +23,8 @@ export const TEST_CONFIG: ApiConfigRecord = {
 };
 
 export async function resetChat(character: CharacterRecord | null = testCharacter()): Promise<void> {
-  db.close();
-  useChatStore.setState({ messages: [], sessionId: '', isStreaming: false, isBusy: false });
   useApiVaultStore.setState({ isApiUnlocked: true, decryptedApiKey: 'sk-test', apiConfigs: [TEST_CONFIG] });
   useChatLockStore.setState({ chatLockEnabled: false, chatAuthenticated: false });
-  useMoodStore.setState({ moodByCharacter: {}, interactionByCharacter: {}, lastTouchTime: 0 });
   useCurrentCharacterStore.setState({ currentCharacter: character, currentExpression: 'calm' });
   if (character) await db.add('characters', character);
 }
@@ -52,12 +47,11 @@ export interface ScriptedReply {
 /** The next request streams these pieces, then ends as told. */
 export function scriptReply(mock: StreamChatMock, reply: ScriptedReply = {}): void {
   const pieces = reply.pieces ?? ['你好', '呀'];
-  mock.mockImplementationOnce(async (...args: Parameters<typeof streamChat>): Promise<ChatResult> => {
-    const onPiece = args[5];
+  mock.mockImplementationOnce(async ({ onPiece }: StreamChatRequest): Promise<ChatResult> => {
     await reply.hold;
     for (const p of pieces) {
       if (reply.spaced) await new Promise((resolve) => setTimeout(resolve, 5));
-      onPiece(p);
+      onPiece?.(p);
     }
     if (reply.error) throw reply.error;
     const tokens = reply.completionTokens === undefined ? null : { completion_tokens: reply.completionTokens };

@@ -4,9 +4,10 @@ import { localDate } from '../core/clock';
 import { db } from '../core/db/localDatabase';
 import { SETTINGS_KEYS } from '../core/db/schema';
 import { testCharacter, testTask } from '../core/db/testRecords';
+import { deleteMessage, sendChatMessage } from './chatActions';
 import { useChatStore } from './chatStore';
 import { resetChat, scriptReply, storedConversations } from './chatTestSetup';
-import { greetIfDue } from './greeting';
+import { greetIfDue, greetingDue } from './greeting';
 import { streamChat } from './streamChat';
 
 vi.mock('./streamChat', async (importOriginal) => ({
@@ -27,17 +28,13 @@ describe('the day’s greeting', () => {
     const onGreeted = vi.fn();
     await expect(greetIfDue(() => true, onGreeted)).resolves.toBe(true);
 
-    const [character, prompt, history, , key, , override, transform] = streamChatMock.mock.calls[0] as Parameters<
-      typeof streamChat
-    >;
-    expect(character.id).toBe('muhe');
+    const [request] = streamChatMock.mock.calls[0] as Parameters<typeof streamChat>;
+    expect(request.character.id).toBe('muhe');
     // Asked from a fresh look at the student's day.
-    expect(prompt).toMatch(/^你是沐禾，请根据主人当前的状态/);
-    expect(prompt).toContain('主人当前状态：\n有 1 个任务已过期。');
-    expect(history).toEqual([]);
-    expect(key).toBe('sk-test');
-    expect(override).toBeNull();
-    expect(transform).toBeNull();
+    expect(request.userMessage).toMatch(/^你是沐禾，请根据主人当前的状态/);
+    expect(request.userMessage).toContain('主人当前状态：\n有 1 个任务已过期。');
+    expect(request.apiKey).toBe('sk-test');
+    for (const field of ['history', 'systemPromptOverride', 'transform']) expect(request).not.toHaveProperty(field);
 
     const { messages, sessionId } = useChatStore.getState();
     expect(sessionId).not.toBe('');
@@ -46,6 +43,19 @@ describe('the day’s greeting', () => {
     await vi.waitFor(async () =>
       expect(await storedConversations()).toEqual([expect.objectContaining({ content: '早上好呀~', tokens: 0 })]),
     );
+    const [stored] = await storedConversations();
+    expect(useChatStore.getState().messages[0]?.id).toBe(stored?.id);
+  });
+
+  it('deleted while it is still being stored, leaves no stored copy behind', async () => {
+    scriptReply(streamChatMock, { pieces: ['早上好呀~'] });
+    await expect(greetIfDue(() => true)).resolves.toBe(true);
+    const [greeting] = useChatStore.getState().messages;
+    expect(greeting?.id).toBeUndefined();
+
+    await expect(deleteMessage(greeting?.key as string)).resolves.toEqual({ status: 'done' });
+    expect(useChatStore.getState().messages).toEqual([]);
+    expect(await storedConversations()).toEqual([]);
   });
 
   it('asks once when it is triggered again while the first line is being written', async () => {
@@ -64,6 +74,35 @@ describe('the day’s greeting', () => {
     await expect(wanted).resolves.toBe(true);
     expect(streamChatMock).toHaveBeenCalledOnce();
     expect(useChatStore.getState().messages.map((m) => m.content)).toEqual(['晚上好~']);
+  });
+
+  it('holds the chat while it is written: a send then is refused, and works once the greeting is there', async () => {
+    let answer!: () => void;
+    streamChatMock.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = () => resolve({ fullContent: '早上好呀~', tokens: null }))),
+    );
+    const greeting = greetIfDue(() => true);
+    await vi.waitFor(() => expect(streamChatMock).toHaveBeenCalledOnce());
+    expect(useChatStore.getState()).toMatchObject({ isGreeting: true, isBusy: true });
+    await expect(sendChatMessage('今天学什么？')).resolves.toEqual({ status: 'refused' });
+    expect(useChatStore.getState().messages).toEqual([]);
+
+    answer();
+    await expect(greeting).resolves.toBe(true);
+    expect(useChatStore.getState()).toMatchObject({ isGreeting: false, isBusy: false });
+    scriptReply(streamChatMock, { pieces: ['先复习函数吧'] });
+    await sendChatMessage('今天学什么？');
+    expect(useChatStore.getState().messages.map((m) => m.content)).toEqual([
+      '早上好呀~',
+      '今天学什么？',
+      '先复习函数吧',
+    ]);
+  });
+
+  it('lets the chat go when the greeting fails', async () => {
+    streamChatMock.mockRejectedValueOnce(new Error('断网'));
+    await expect(greetIfDue(() => true)).rejects.toThrow('断网');
+    expect(useChatStore.getState()).toMatchObject({ isGreeting: false, isBusy: false, messages: [] });
   });
 
   it.each([
@@ -94,5 +133,19 @@ describe('the day’s greeting', () => {
     await expect(greetIfDue(() => false)).resolves.toBe(false);
     expect(useChatStore.getState().messages).toEqual([]);
     expect(await storedConversations()).toEqual([]);
+  });
+});
+
+describe('whether the day’s greeting is due', () => {
+  it.each([
+    ['no visit yet', '', '2025-03-02', true],
+    ['last visit yesterday', '2025-03-01', '2025-03-02', true],
+    ['last visit a week ago, as a timestamp', '2025-02-23T22:10:00.000Z', '2025-03-02', true],
+    ['already visited today', '2025-03-02', '2025-03-02', false],
+    // At 00:30 on 03-02 in UTC+8 the UTC date is still 03-01: yesterday's visit is 0 days ago.
+    ['yesterday’s visit just after midnight east of UTC', '2025-03-01', '2025-03-01', false],
+    ['an unreadable visit date', 'gestern', '2025-03-02', false],
+  ])('%s', (_, last, todayUtc, due) => {
+    expect(greetingDue(last, todayUtc)).toBe(due);
   });
 });

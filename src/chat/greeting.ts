@@ -6,8 +6,7 @@ import { useCurrentCharacterStore } from '../companion/currentCharacterStore';
 import type { CharacterRecord } from '../companion/types';
 import { nowIso, utcDate } from '../core/clock';
 import { daysBetween } from '../core/dates';
-import { db } from '../core/db/localDatabase';
-import { newSessionId, toNewRecord, useChatStore } from './chatStore';
+import { newSessionId, storeMessages, useChatStore } from './chatStore';
 import { resolveApiConfig, streamChat } from './streamChat';
 import { buildGreetingPrompt, buildStudySnapshot, type StudySnapshot } from './studyContext';
 
@@ -21,16 +20,12 @@ export interface GreetingRequest {
 /** Asks the model for the day's first line to the student; the pieces are not shown. */
 export async function generateGreeting({ character, snapshot, config, apiKey }: GreetingRequest): Promise<string> {
   if (!apiKey) throw new AIError('unauthorized', 'API 未解锁，无法生成问候');
-  const { fullContent } = await streamChat(
+  const { fullContent } = await streamChat({
     character,
-    buildGreetingPrompt(snapshot),
-    [],
-    resolveApiConfig(config),
+    userMessage: buildGreetingPrompt(snapshot),
+    config: resolveApiConfig(config),
     apiKey,
-    () => undefined,
-    null,
-    null,
-  );
+  });
   return fullContent.trim();
 }
 
@@ -49,12 +44,20 @@ const inFlight = new Map<string, Promise<string>>();
 /**
  * One request per character and session at a time: a trigger that fires again while the
  * line is still being written (a remount, StrictMode's double effect) waits for the same
- * line instead of paying for a second one.
+ * line instead of paying for a second one. The request holds the chat's gate, so nothing
+ * is sent while the greeting is on its way (its reply would land before the greeting, or
+ * the greeting in the middle of the exchange). Null when a chat action holds the gate.
  */
-function sharedGreeting(key: string, generate: () => Promise<string>): Promise<string> {
+function sharedGreeting(key: string, generate: () => Promise<string>): Promise<string> | null {
   let running = inFlight.get(key);
   if (!running) {
-    running = generate().finally(() => inFlight.delete(key));
+    const chat = useChatStore.getState();
+    if (chat.isBusy) return null;
+    chat.setGreeting(true);
+    running = generate().finally(() => {
+      inFlight.delete(key);
+      useChatStore.getState().setGreeting(false);
+    });
     inFlight.set(key, running);
   }
   return running;
@@ -78,9 +81,13 @@ export async function greetIfDue(
 
   const snapshot = await buildStudySnapshot();
   if (!greetingDue(snapshot.streak.lastActiveDate)) return false;
-  const line = await sharedGreeting(`${character.id}\u0000${useChatStore.getState().sessionId}`, () =>
+  // The student may have sent something while the snapshot was read.
+  if (useChatStore.getState().messages.length > 0) return false;
+  const running = sharedGreeting(`${character.id}\u0000${useChatStore.getState().sessionId}`, () =>
     generateGreeting({ character, snapshot, config: vault.apiConfigs[0] ?? null, apiKey: vault.decryptedApiKey }),
   );
+  if (!running) return false;
+  const line = await running;
 
   const chat = useChatStore.getState();
   // The student may have started talking meanwhile; a greeting then would sit mid-exchange.
@@ -96,6 +103,6 @@ export async function greetIfDue(
   });
   onGreeted();
   if (!chat.sessionId) chat.setSessionId(sessionId);
-  db.add('conversations', toNewRecord(message)).catch(() => undefined);
+  storeMessages([message]).catch(() => undefined);
   return true;
 }

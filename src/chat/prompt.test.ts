@@ -29,10 +29,6 @@ const SHORT = '[回复长度] 每次回复控制在1-2句话内，简短温暖�
 const LONG = '[回复长度] 可以适当多写几句，但不要超过5句话。';
 const LIVELY = '[语气风格] 语气可以更活泼一些，多用感叹号和语气词。';
 
-beforeEach(() => {
-  db.close();
-});
-
 afterEach(() => {
   vi.useRealTimers();
 });

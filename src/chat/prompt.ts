@@ -1,6 +1,8 @@
 import type { CompletionMessage } from '../ai/types';
 import type { CharacterCard } from '../companion/types';
 import { localHour, localTimeOfDay, now } from '../core/clock';
+import type { CharacterMemory } from '../core/db/records';
+import { memoryPromptLines } from './memoryPrompt';
 import {
   buildStudySnapshot,
   buildSuggestions,
@@ -38,6 +40,7 @@ export const WEEKDAY_NAMES = ['日', '一', '二', '三', '四', '五', '六'] a
 export interface PromptCharacter {
   name: string;
   card: Pick<CharacterCard, 'systemPrompt' | 'mesExample'>;
+  memories?: readonly CharacterMemory[];
 }
 
 export type HistoryMessage = Pick<CompletionMessage, 'role' | 'content'>;
@@ -76,6 +79,7 @@ export function buildSystemPrompt(
     ...(suggestions.length ? suggestions.map((s) => `- ${s.text}`) : ['（暂无特别建议）']),
     '',
     '在合适的时候自然、温柔地带出这些建议，不要一次全说出来，只挑一两条最贴合当前话题的；语气里是关心，不是说教。',
+    ...memoryPromptLines(character.memories),
   );
   return lines.join('\n');
 }

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AIError } from '../ai/errors';
 import type { ApiConfigRecord } from '../ai/types';
 import { BUILT_IN_EXAMPLE_DIALOGUE, buildBuiltInCompanion } from '../companion/builtInCompanion';
-import { db } from '../core/db/localDatabase';
 import { applyReplyStyle, parseExampleDialogue } from './prompt';
 import { DEFAULT_API_CONFIG, resolveApiConfig, streamChat } from './streamChat';
 
@@ -22,7 +21,6 @@ function respondWith(body: string) {
 }
 
 beforeEach(() => {
-  db.close();
   vi.stubEnv('VITE_AI_GATEWAY_BASE_URL', '');
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 4, 1, 10, 0));
@@ -43,23 +41,25 @@ describe('resolveApiConfig', () => {
     });
   });
 
-  const stored = (over: Partial<ApiConfigRecord>): Partial<ApiConfigRecord> => ({ provider: 'openai', ...over });
+  const stored = (over: Partial<ApiConfigRecord>): ApiConfigRecord => ({
+    provider: 'openai',
+    encryptedKey: '',
+    iv: '',
+    salt: '',
+    baseUrl: 'https://x.test/v1',
+    model: 'gpt',
+    temperature: 0.9,
+    maxTokens: 500,
+    updatedAt: '2025-03-10T00:00:00.000Z',
+    ...over,
+  });
   it.each([
     ['no configuration', null, DEFAULT_API_CONFIG],
+    ['a full one', stored({}), { baseUrl: 'https://x.test/v1', model: 'gpt', temperature: 0.9, maxTokens: 500 }],
     [
-      'a full one, trimmed',
-      stored({ baseUrl: ' https://x.test/v1 ', model: ' gpt ', temperature: 1.2, maxTokens: 500 }),
-      { baseUrl: 'https://x.test/v1', model: 'gpt', temperature: 1.2, maxTokens: 500 },
-    ],
-    [
-      'blank texts and zero numbers',
-      stored({ baseUrl: '   ', model: '', temperature: 0, maxTokens: 0 }),
+      'an empty address and model, and zero numbers',
+      stored({ baseUrl: '', model: '', temperature: 0, maxTokens: 0 }),
       { ...DEFAULT_API_CONFIG, temperature: 0, maxTokens: 0 },
-    ],
-    [
-      'values that are not numbers',
-      stored({ temperature: '0.9' as never, maxTokens: Number.NaN }),
-      { ...DEFAULT_API_CONFIG },
     ],
   ])('%s', (_label, config, expected) => {
     expect(resolveApiConfig(config)).toEqual(expected);
@@ -72,7 +72,7 @@ describe('streamChat', () => {
     ['missing', null],
   ])('fails as unauthorized before any request when the key is %s', async (_label, key) => {
     const fetchMock = respondWith(providerStream);
-    await expect(streamChat(muhe, '你好', [], CONFIG, key, () => {})).rejects.toEqual(
+    await expect(streamChat({ character: muhe, userMessage: '你好', config: CONFIG, apiKey: key })).rejects.toEqual(
       new AIError('unauthorized', 'API 未解锁'),
     );
     expect(fetchMock).not.toHaveBeenCalled();
@@ -85,17 +85,16 @@ describe('streamChat', () => {
       { role: 'user' as const, content: '我去写作业了' },
       { role: 'assistant' as const, content: '加油哦~' },
     ];
-    const result = await streamChat(
-      muhe,
-      '写完啦',
+    const result = await streamChat({
+      character: muhe,
+      userMessage: '写完啦',
       history,
-      resolveApiConfig({ baseUrl: 'https://ai.test/v1/', model: 'm-1', temperature: 0.3, maxTokens: 120 }),
-      'sk-test',
-      (p) => pieces.push(p),
-      undefined,
-      applyReplyStyle,
-      { preferences: { replyLength: 'long', toneStyle: 'lively', immersionMode: false } },
-    );
+      config: { baseUrl: 'https://ai.test/v1/', model: 'm-1', temperature: 0.3, maxTokens: 120 },
+      apiKey: 'sk-test',
+      onPiece: (p) => pieces.push(p),
+      transform: applyReplyStyle,
+      preferences: { replyLength: 'long', toneStyle: 'lively', immersionMode: false },
+    });
 
     expect(result).toEqual({ fullContent: '欢迎回来~', tokens: { completion_tokens: 4 } });
     expect(pieces).toEqual(['欢迎', '回来~']);
@@ -124,7 +123,13 @@ describe('streamChat', () => {
 
   it('with an override sends exactly the override and the user message', async () => {
     const fetchMock = respondWith(providerStream);
-    await streamChat(muhe, '今天做了三套卷子', [], CONFIG, 'sk-test', () => {}, '你在写日记。');
+    await streamChat({
+      character: muhe,
+      userMessage: '今天做了三套卷子',
+      config: CONFIG,
+      apiKey: 'sk-test',
+      systemPromptOverride: '你在写日记。',
+    });
     const body = JSON.parse((fetchMock.mock.calls[0] as [string, RequestInit])[1].body as string);
     expect(body.messages).toEqual([
       { role: 'system', content: '你在写日记。' },
@@ -136,7 +141,13 @@ describe('streamChat', () => {
     vi.stubEnv('VITE_AI_GATEWAY_BASE_URL', 'https://gw.test/');
     const fetchMock = respondWith(sse('{"content":"你好"}', '{"content":"呀"}', '{"done":true}'));
     const pieces: string[] = [];
-    const result = await streamChat(muhe, '早', [], CONFIG, 'sk-test', (p) => pieces.push(p));
+    const result = await streamChat({
+      character: muhe,
+      userMessage: '早',
+      config: CONFIG,
+      apiKey: 'sk-test',
+      onPiece: (p) => pieces.push(p),
+    });
 
     expect(result).toEqual({ fullContent: '你好呀', tokens: null });
     expect(pieces).toEqual(['你好', '呀']);

@@ -1,15 +1,9 @@
-import { type ChatResult, directChat, type EffectiveApiConfig } from '../ai/directTransport';
+import { streamCompletion } from '../ai/completion';
+import type { ChatResult, EffectiveApiConfig } from '../ai/directTransport';
 import { AIError } from '../ai/errors';
-import { gatewayChat, isGatewayEnabled } from '../ai/gateway';
 import { type Provider, providerById } from '../ai/providers';
 import type { ApiConfigRecord } from '../ai/types';
-import {
-  buildRequestMessages,
-  type HistoryMessage,
-  type PromptCharacter,
-  type ReplyPreferences,
-  type SystemPromptTransform,
-} from './prompt';
+import { buildRequestMessages, type HistoryMessage, type PromptCharacter, type PromptRequest } from './prompt';
 
 /** Fills whatever the stored configuration lacks. */
 export const DEFAULT_API_CONFIG: EffectiveApiConfig = {
@@ -19,27 +13,29 @@ export const DEFAULT_API_CONFIG: EffectiveApiConfig = {
   maxTokens: 200,
 };
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
-function finite(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
-/** The configuration a request uses: the vault's first stored one, with defaults for what is missing. */
-export function resolveApiConfig(config?: Partial<ApiConfigRecord> | null): EffectiveApiConfig {
+/**
+ * The configuration a request uses: the vault's first stored one (already repaired as it was
+ * read), with the provider's defaults for an empty address or model.
+ */
+export function resolveApiConfig(config?: ApiConfigRecord | null): EffectiveApiConfig {
+  if (!config) return { ...DEFAULT_API_CONFIG };
   return {
-    baseUrl: text(config?.baseUrl) || DEFAULT_API_CONFIG.baseUrl,
-    model: text(config?.model) || DEFAULT_API_CONFIG.model,
-    temperature: finite(config?.temperature) ?? DEFAULT_API_CONFIG.temperature,
-    maxTokens: finite(config?.maxTokens) ?? DEFAULT_API_CONFIG.maxTokens,
+    baseUrl: config.baseUrl || DEFAULT_API_CONFIG.baseUrl,
+    model: config.model || DEFAULT_API_CONFIG.model,
+    temperature: config.temperature,
+    maxTokens: config.maxTokens,
   };
 }
 
-export interface StreamChatOptions {
-  /** Handed to the transform; the chat passes the student's current choices. */
-  preferences?: ReplyPreferences;
+/** One request: what prompt assembly takes, and where and how the reply goes. */
+export interface StreamChatRequest extends Omit<PromptRequest, 'character' | 'history'> {
+  character: PromptCharacter & { id: string };
+  /** The conversation so far, oldest first; a one-off request (a diary, the templates) has none. */
+  history?: readonly HistoryMessage[];
+  config: EffectiveApiConfig;
+  apiKey: string | null | undefined;
+  /** Each piece of the reply as it arrives. */
+  onPiece?: (piece: string) => void;
   /** Stops the reply; the result then says `stopped` and holds what had arrived. */
   signal?: AbortSignal;
 }
@@ -48,49 +44,9 @@ export interface StreamChatOptions {
  * Sends one request for the character and streams the reply: through the app's gateway
  * when the build has one, otherwise straight to the student's provider with their key.
  */
-export async function streamChat(
-  character: PromptCharacter & { id: string },
-  userMessage: string,
-  history: readonly HistoryMessage[],
-  config: EffectiveApiConfig,
-  apiKey: string | null | undefined,
-  onPiece: (piece: string) => void,
-  systemPromptOverride?: string | null,
-  transform?: SystemPromptTransform | null,
-  options: StreamChatOptions = {},
-): Promise<ChatResult> {
+export async function streamChat(request: StreamChatRequest): Promise<ChatResult> {
+  const { character, history = [], config, apiKey, onPiece, signal } = request;
   if (!apiKey) throw new AIError('unauthorized', 'API 未解锁');
-
-  const messages = await buildRequestMessages({
-    character,
-    userMessage,
-    history,
-    systemPromptOverride,
-    transform,
-    preferences: options.preferences,
-  });
-
-  const { signal } = options;
-  if (signal?.aborted) return { fullContent: '', tokens: null, stopped: true };
-  if (isGatewayEnabled()) {
-    let arrived = '';
-    try {
-      const { fullContent } = await gatewayChat({
-        messages,
-        characterId: character.id,
-        temperature: config.temperature,
-        maxTokens: config.maxTokens,
-        onChunk: (piece) => {
-          arrived += piece;
-          onPiece(piece);
-        },
-        signal,
-      });
-      return { fullContent, tokens: null };
-    } catch (error) {
-      if (signal?.aborted) return { fullContent: arrived, tokens: null, stopped: true };
-      throw error;
-    }
-  }
-  return directChat(messages, config, apiKey, onPiece, signal);
+  const messages = await buildRequestMessages({ ...request, history });
+  return streamCompletion({ messages, characterId: character.id, config, apiKey, onPiece, signal });
 }

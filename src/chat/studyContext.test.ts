@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IDBFactory } from 'fake-indexeddb';
+import fc from 'fast-check';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../core/db/localDatabase';
 import type { MistakeRecord, PomodoroRecord, TaskRecord } from '../core/db/records';
 import { testMistake, testPomodoro, testTask } from '../core/db/testRecords';
@@ -7,6 +9,8 @@ import {
   buildStudySnapshot,
   buildSuggestions,
   formatStudySnapshot,
+  readLocalDayPomodoros,
+  readMistakeFigures,
   type StudySnapshot,
   todayStudySummary,
   updateVisitStreak,
@@ -40,10 +44,6 @@ function snapshot(over: Overrides = {}): StudySnapshot {
     streak: { currentDays: 0, lastActiveDate: '', ...over.streak },
   };
 }
-
-beforeEach(() => {
-  db.close();
-});
 
 afterEach(() => {
   vi.useRealTimers();
@@ -142,6 +142,50 @@ describe('buildStudySnapshot', () => {
   it('fails when a store cannot be read', async () => {
     vi.spyOn(db, 'getAllInSlices').mockRejectedValue(new Error('读取失败'));
     await expect(buildStudySnapshot()).rejects.toThrow('读取失败');
+  });
+});
+
+describe('the counted and ranged reads', () => {
+  // The figures as the whole store gives them, subjects in the order they first appear.
+  const mistakeFigures = (mistakes: readonly MistakeRecord[]) => {
+    const bySubject = new Map<string, number>();
+    for (const m of mistakes) bySubject.set(m.subject, (bySubject.get(m.subject) ?? 0) + 1);
+    return {
+      total: mistakes.length,
+      unmastered: mistakes.filter((m) => !m.mastered).length,
+      bySubject: [...bySubject].map(([subject, count]) => ({ subject, count })),
+    };
+  };
+
+  it('give the mistake figures and the local day’s pomodoros that the whole stores give', async () => {
+    const day = fc.constantFrom(new Date(2025, 2, 9), new Date(2025, 2, 10), new Date(2025, 2, 11));
+    const stamp = fc
+      .tuple(day, fc.integer({ min: 0, max: 86_399_999 }))
+      .map(([d, ms]) => new Date(d.getTime() + ms).toISOString());
+    // Subjects as stored by other versions too: empty or missing ones read as 其他.
+    const mistake = fc.record(
+      { subject: fc.constantFrom('数学', '英语', '其他', '', ' '), mastered: fc.boolean() },
+      { requiredKeys: ['mastered'] },
+    );
+    const pomodoro = fc.record({
+      duration: fc.integer({ min: 0, max: 3600 }),
+      subject: fc.constantFrom('数学', '语文'),
+      createdAt: stamp,
+    });
+    await fc.assert(
+      fc.asyncProperty(fc.array(mistake, { maxLength: 20 }), fc.array(pomodoro, { maxLength: 20 }), async (ms, ps) => {
+        db.close();
+        globalThis.indexedDB = new IDBFactory();
+        for (const m of ms) await db.add('mistake_records', { ...testMistake(), subject: undefined, ...m } as never);
+        for (const p of ps) await db.add('pomodoro_records', p);
+        expect(await readMistakeFigures()).toEqual(mistakeFigures(await db.getAll('mistake_records')));
+        const today = new Date(2025, 2, 10).toDateString();
+        expect(await readLocalDayPomodoros('2025-03-10')).toEqual(
+          (await db.getAll('pomodoro_records')).filter((p) => new Date(p.createdAt).toDateString() === today),
+        );
+      }),
+      { numRuns: 40 },
+    );
   });
 });
 
@@ -393,6 +437,20 @@ describe('todayStudySummary', () => {
       pomodoroMinutes: 51, // (1500 + 0 + 1530) / 60 = 50.5
       mistakeCount: 1,
     });
+  });
+
+  it('takes the new mistakes from today’s stored log once there is one', async () => {
+    setToday(2024, 5, 1);
+    await seedMistakes([{ createdAt: iso(2024, 5, 1) }]);
+    expect((await todayStudySummary()).mistakeCount).toBe(1);
+    await db.update('daily_logs', {
+      date: '2024-05-01',
+      tasks: { total: 0, completed: 0, completedItems: [], pending: 0, overdue: 0 },
+      pomodoro: { count: 0, totalMinutes: 0 },
+      mistakes: { count: 4, items: [] },
+      chatCount: 0,
+    });
+    expect((await todayStudySummary()).mistakeCount).toBe(4);
   });
 
   it.runIf(new Date(2024, 0, 1).getTimezoneOffset() === -480)(

@@ -1,6 +1,6 @@
-import { localDate, localHour, utcDate } from '../core/clock';
-import { addDays, daysBetween } from '../core/dates';
-import { db } from '../core/db/localDatabase';
+import { localDate, localHour } from '../core/clock';
+import { addDays, daysBetween, parseLocalDate } from '../core/dates';
+import { db, prefixRange } from '../core/db/localDatabase';
 import type { PomodoroRecord, TaskRecord } from '../core/db/records';
 import { SETTINGS_KEYS } from '../core/db/schema';
 
@@ -63,23 +63,33 @@ const OTHER_SUBJECT = '其他';
 /** Open main tasks named in the study block; the rest are counted. */
 export const MAX_LISTED_MAIN_TASKS = 10;
 
-function isNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
+/** The tasks of one day as the snapshot and the day summary count them. */
+export interface DayTasks {
+  /** Today's tasks in store order. */
+  today: TaskRecord[];
+  /** How many daily tasks are overdue. */
+  overdue: number;
+  /** The main-line tasks in store order. */
+  main: TaskRecord[];
 }
 
-/** The local calendar date of a stored timestamp, or null when it is not one. */
-function localDateOf(timestamp: unknown): string | null {
-  if (typeof timestamp !== 'string' && typeof timestamp !== 'number') return null;
-  const d = new Date(timestamp);
-  return Number.isNaN(d.getTime()) ? null : localDate(d);
+/** Reads the day's tasks; `by` says whether a completion is dated by the local or the UTC calendar. */
+export type DayTaskReader = (today: string, by: 'local' | 'utc') => Promise<DayTasks>;
+
+let dayTaskReader: DayTaskReader | null = null;
+
+/**
+ * The task tool sits above the chat and owns what "today's tasks" and "overdue" mean, so the
+ * app hands its reader in at start-up; until then the snapshot knows no tasks.
+ */
+export function provideDayTasks(reader: DayTaskReader | null): void {
+  dayTaskReader = reader;
 }
 
-/** The UTC date of a stored timestamp: its first 10 characters. */
-function utcDateOf(timestamp: unknown): string | null {
-  if (typeof timestamp === 'string') return utcDate(timestamp);
-  if (typeof timestamp !== 'number') return null;
-  const d = new Date(timestamp);
-  return Number.isNaN(d.getTime()) ? null : utcDate(d);
+const NO_TASKS: DayTasks = { today: [], overdue: 0, main: [] };
+
+function readDayTasks(today: string, by: 'local' | 'utc'): Promise<DayTasks> {
+  return dayTaskReader ? dayTaskReader(today, by) : Promise.resolve(NO_TASKS);
 }
 
 function countBy<T>(records: readonly T[], subjectOf: (r: T) => string): SubjectCount[] {
@@ -91,10 +101,6 @@ function countBy<T>(records: readonly T[], subjectOf: (r: T) => string): Subject
   return [...counts].map(([subject, count]) => ({ subject, count }));
 }
 
-function subjectOrOther(subject: unknown): string {
-  return typeof subject === 'string' && subject !== '' ? subject : OTHER_SUBJECT;
-}
-
 /** The subject with the most entries; on a tie the one that appeared first. */
 function topSubject(counts: readonly SubjectCount[]): SubjectCount | undefined {
   let top: SubjectCount | undefined;
@@ -103,94 +109,100 @@ function topSubject(counts: readonly SubjectCount[]): SubjectCount | undefined {
 }
 
 function sumMinutes(records: readonly PomodoroRecord[]): number {
-  const seconds = records.reduce((sum, r) => sum + (isNumber(r.duration) ? r.duration : 0), 0);
-  return Math.round(seconds / 60);
+  return Math.round(records.reduce((sum, r) => sum + r.duration, 0) / 60);
 }
 
-const ISO_START = /^\d{4}-\d{2}-\d{2}T/;
+/** The pomodoros of the local day `today`: the index range from its local midnight to the next. */
+export function readLocalDayPomodoros(today: string): Promise<PomodoroRecord[]> {
+  const start = parseLocalDate(today);
+  if (!start) return Promise.resolve([]);
+  const end = parseLocalDate(addDays(today, 1)) as Date;
+  const range = IDBKeyRange.bound(start.toISOString(), end.toISOString(), false, true);
+  return db.getAllInRange('pomodoro_records', 'createdAt', range).then(inStoreOrder);
+}
 
-/**
- * Whether a stored timestamp falls on the local date `today`. An ISO timestamp whose UTC date
- * is more than a day away cannot be today in any time zone, so most of a long history is
- * decided by a string comparison instead of building a Date for every record.
- */
-function onLocalDay(today: string): (timestamp: unknown) => boolean {
-  const near = new Set([addDays(today, -1), today, addDays(today, 1)]);
-  return (timestamp) => {
-    if (typeof timestamp === 'string' && ISO_START.test(timestamp) && !near.has(timestamp.slice(0, 10))) return false;
-    return localDateOf(timestamp) === today;
+const inStoreOrder = <T extends { id: number }>(records: T[]) => records.sort((a, b) => a.id - b.id);
+
+export type MistakeFigures = StudySnapshot['recentMistakes'];
+
+/** The mistake figures counted through the indexes, without reading a mistake. */
+export async function readMistakeFigures(): Promise<MistakeFigures> {
+  const [total, mastered, groups] = await Promise.all([
+    db.count('mistake_records'),
+    db.count('mistake_records', 'mastered', true),
+    db.countByKey('mistake_records', 'subject'),
+  ]);
+  // The repair reads an empty or missing subject as 其他; subjects follow their first record.
+  const bySubject = new Map<string, { count: number; first: number }>();
+  const add = (subject: string, count: number, first: number) => {
+    const seen = bySubject.get(subject);
+    bySubject.set(subject, { count: (seen?.count ?? 0) + count, first: Math.min(seen?.first ?? first, first) });
+  };
+  for (const g of groups) {
+    const subject = typeof g.key === 'string' && g.key.trim() !== '' ? g.key : OTHER_SUBJECT;
+    add(subject, g.count, g.firstKey);
+  }
+  const unindexed = total - groups.reduce((sum, g) => sum + g.count, 0);
+  if (unindexed > 0) {
+    const [all, indexed] = await Promise.all([db.keys('mistake_records'), db.keys('mistake_records', 'subject')]);
+    const inIndex = new Set(indexed);
+    add(OTHER_SUBJECT, unindexed, all.find((key) => !inIndex.has(key)) ?? Number.MAX_SAFE_INTEGER);
+  }
+  return {
+    total,
+    unmastered: total - mastered,
+    bySubject: [...bySubject]
+      .sort(([, a], [, b]) => a.first - b.first)
+      .map(([subject, { count }]) => ({ subject, count })),
   };
 }
 
-function onUtcDay(today: string): (timestamp: unknown) => boolean {
-  return (timestamp) => utcDateOf(timestamp) === today;
+/** The snapshot from what was read: the day's tasks, today's pomodoros, the mistake figures, the streak settings. */
+function snapshotOf(
+  tasks: DayTasks,
+  pomodoros: readonly PomodoroRecord[],
+  mistakes: MistakeFigures,
+  streakDays: number | undefined,
+  lastVisit: string | undefined,
+): StudySnapshot {
+  const completed = tasks.today.filter((t) => t.status === 'completed').length;
+  return {
+    todayTasks: {
+      total: tasks.today.length,
+      completed,
+      pending: tasks.today.length - completed,
+      overdue: tasks.overdue,
+      items: tasks.today.map((t) => ({ title: t.title, subject: t.subject, status: t.status, dueDate: t.dueDate })),
+    },
+    mainTasks: {
+      total: tasks.main.length,
+      completed: tasks.main.filter((t) => t.status === 'completed').length,
+      items: tasks.main.map((t) => ({ title: t.title, status: t.status })),
+    },
+    todayPomodoro: {
+      count: pomodoros.length,
+      totalMinutes: sumMinutes(pomodoros),
+      subjects: countBy(pomodoros, (p) => p.subject),
+    },
+    recentMistakes: mistakes,
+    streak: { currentDays: streakDays ?? 0, lastActiveDate: lastVisit ?? '' },
+  };
 }
 
-function isTodayTask(task: TaskRecord, today: string, onToday: (timestamp: unknown) => boolean): boolean {
-  return task.taskType === 'daily' && (task.dueDate === today || onToday(task.completedAt));
-}
-
-async function readStudyRecords() {
-  const [tasks, pomodoros, mistakes] = await Promise.all([
-    // A heavy student has thousands of each; slices keep the page responsive while they load.
-    db.getAllInSlices('task_records'),
-    db.getAllInSlices('pomodoro_records'),
-    db.getAllInSlices('mistake_records'),
-  ]);
-  return { tasks, pomodoros, mistakes };
-}
-
-/** What the student did today, read fresh from the records; timestamps count by their local date. */
+/**
+ * What the student did today, read fresh: today's pomodoros by their index range, the
+ * mistakes by counting, the tasks from the task tool; timestamps count by their local date.
+ */
 export async function buildStudySnapshot(): Promise<StudySnapshot> {
-  const [{ tasks, pomodoros, mistakes }, streakDays, lastVisit] = await Promise.all([
-    readStudyRecords(),
+  const today = localDate();
+  const [tasks, pomodoros, mistakes, streakDays, lastVisit] = await Promise.all([
+    readDayTasks(today, 'local'),
+    readLocalDayPomodoros(today),
+    readMistakeFigures(),
     db.getSetting(SETTINGS_KEYS.streakDays),
     db.getSetting(SETTINGS_KEYS.lastVisitDate),
   ]);
-  const today = localDate();
-
-  const isToday = onLocalDay(today);
-  const todays = tasks.filter((t) => isTodayTask(t, today, isToday));
-  const completed = todays.filter((t) => t.status === 'completed').length;
-  const overdue = tasks.filter(
-    (t) => t.taskType === 'daily' && t.status === 'pending' && !!t.dueDate && t.dueDate < today,
-  ).length;
-  const mains = tasks.filter((t) => t.taskType === 'main');
-  const todayPomodoros = pomodoros.filter((p) => isToday(p.createdAt));
-
-  return {
-    todayTasks: {
-      total: todays.length,
-      completed,
-      pending: todays.length - completed,
-      overdue,
-      items: todays.map((t) => ({
-        title: t.title,
-        subject: t.subject,
-        status: t.status,
-        dueDate: t.dueDate,
-      })),
-    },
-    mainTasks: {
-      total: mains.length,
-      completed: mains.filter((t) => t.status === 'completed').length,
-      items: mains.map((t) => ({ title: t.title, status: t.status ?? '' })),
-    },
-    todayPomodoro: {
-      count: todayPomodoros.length,
-      totalMinutes: sumMinutes(todayPomodoros),
-      subjects: countBy(todayPomodoros, (p) => subjectOrOther(p.subject)),
-    },
-    recentMistakes: {
-      total: mistakes.length,
-      unmastered: mistakes.filter((m) => m.mastered !== true).length,
-      bySubject: countBy(mistakes, (m) => subjectOrOther(m.subject)),
-    },
-    streak: {
-      currentDays: streakDays ?? 0,
-      lastActiveDate: lastVisit ?? '',
-    },
-  };
+  return snapshotOf(tasks, pomodoros, mistakes, streakDays, lastVisit);
 }
 
 /** The snapshot as lines for the system prompt. */
@@ -272,20 +284,26 @@ export function buildSuggestions(s: StudySnapshot, hour: number = localHour()): 
 
 /**
  * Today's figures for the diary and the home screen. Unlike the snapshot, timestamps count
- * by their UTC date, compared with today's local date.
+ * by their UTC date, compared with today's local date. The mistakes have no index on their
+ * time, so their count comes from today's stored learning log, which every added, changed or
+ * deleted mistake refreshes; only before today's first refresh are they counted whole.
  */
 export async function todayStudySummary(): Promise<TodayStudySummary> {
-  const { tasks, pomodoros, mistakes } = await readStudyRecords();
   const today = localDate();
-  const isToday = onUtcDay(today);
-  const todays = tasks.filter((t) => isTodayTask(t, today, isToday));
-  const todayPomodoros = pomodoros.filter((p) => isToday(p.createdAt));
+  const [tasks, pomodoros, log] = await Promise.all([
+    readDayTasks(today, 'utc'),
+    db.getAllInRange('pomodoro_records', 'createdAt', prefixRange(today)),
+    db.get('daily_logs', today),
+  ]);
+  const mistakeCount =
+    log?.mistakes.count ??
+    (await db.getAllInSlices('mistake_records')).filter((m) => m.createdAt.slice(0, 10) === today).length;
   return {
-    totalTasks: todays.length,
-    completedTasks: todays.filter((t) => t.status === 'completed').length,
-    pomodoroCount: todayPomodoros.length,
-    pomodoroMinutes: sumMinutes(todayPomodoros),
-    mistakeCount: mistakes.filter((m) => utcDateOf(m.createdAt) === today).length,
+    totalTasks: tasks.today.length,
+    completedTasks: tasks.today.filter((t) => t.status === 'completed').length,
+    pomodoroCount: pomodoros.length,
+    pomodoroMinutes: sumMinutes(pomodoros),
+    mistakeCount,
   };
 }
 

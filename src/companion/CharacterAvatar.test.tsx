@@ -6,7 +6,6 @@ import { useCurrentCharacterStore } from './currentCharacterStore';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  useCurrentCharacterStore.setState({ currentCharacter: null, currentExpression: 'calm' });
 });
 
 afterEach(() => {

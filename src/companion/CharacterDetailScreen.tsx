@@ -1,37 +1,41 @@
-import { BookOpen, Info, MessageCircle, Shirt } from 'lucide-react';
-import { useEffect, useState } from 'react';
-import { useNavigate, useParams } from 'react-router';
+import { BookHeart, BookOpen, ChevronRight, Info, MessageCircle, Shirt } from 'lucide-react';
+import { useCallback } from 'react';
+import { Link, useNavigate, useParams } from 'react-router';
 import { db } from '../core/db/localDatabase';
 import { cardClass } from '../core/ui/controls';
+import { LoadFailed, Loading } from '../core/ui/LoadState';
 import { ScreenHeader } from '../core/ui/ScreenHeader';
-import { useWhileShown } from '../core/useWhileShown';
+import { useLoaded } from '../core/useLoaded';
 import { resolveAvatar } from './avatar';
 import { BondConstants, bondLevelName, useBondStore } from './bond/bondStore';
 import { UnlockTile } from './bond/UnlockTile';
+import { useCurrentCharacterStore } from './currentCharacterStore';
 import { useDressedPicture } from './outfits/look';
 import type { CharacterRecord } from './types';
 
 const { BOND_MAX, UNLOCK_CHAT, UNLOCK_OUTFIT, UNLOCK_STORY } = BondConstants;
 
+/** The character with this id, or null when there is none; the bonds are read alongside. */
+async function readCharacter(id: string): Promise<CharacterRecord | null> {
+  useBondStore
+    .getState()
+    .load()
+    .catch(() => {
+      // Without the bonds the screen shows 0.
+    });
+  return (await db.get('characters', id)) ?? null;
+}
+
 /** One character's bond, relation and what the bond has opened. */
 export function CharacterDetailScreen() {
   const { id = '' } = useParams();
   const navigate = useNavigate();
-  const whileShown = useWhileShown();
-  const [character, setCharacter] = useState<CharacterRecord | null>(null);
+  const read = useCallback(() => readCharacter(id), [id]);
+  const loaded = useLoaded(read);
+  const character = loaded.state === 'ready' ? loaded.value : null;
   const dress = useDressedPicture();
   const bond = useBondStore((s) => s.bonds[id]?.bondValue ?? 0);
-
-  useEffect(() => {
-    setCharacter(null);
-    whileShown(db.get('characters', id)).then(
-      (record) => setCharacter(record ?? null),
-      () => setCharacter(null),
-    );
-    whileShown(useBondStore.getState().load()).catch(() => {
-      // Without the bonds the screen shows 0.
-    });
-  }, [id, whileShown]);
+  const isCurrent = useCurrentCharacterStore((s) => s.currentCharacter?.id === id);
 
   // Back in the history; opened directly (nothing to go back to), back to the list.
   const back = () => {
@@ -44,7 +48,12 @@ export function CharacterDetailScreen() {
     return (
       <>
         <ScreenHeader title="角色详情" onBack={back} />
-        <p className="py-16 text-center text-text-muted">加载中...</p>
+        {/* An id that is not stored keeps showing the loading line. */}
+        {loaded.state === 'failed' ? (
+          <LoadFailed message={`角色数据读取失败：${loaded.error}`} onRetry={loaded.reload} />
+        ) : (
+          <Loading className="py-16" />
+        )}
       </>
     );
   }
@@ -65,6 +74,15 @@ export function CharacterDetailScreen() {
           <h2 className="font-semibold text-xl">{character.name}</h2>
           <p className="text-sm text-text-secondary">{character.card.description}</p>
         </section>
+
+        <Link
+          to={isCurrent ? '/memories' : `/memories?character=${encodeURIComponent(id)}`}
+          className={`${cardClass} flex min-h-11 items-center gap-3 hover:bg-bg-secondary`}
+        >
+          <BookHeart aria-hidden="true" className="size-5 text-accent-light" />
+          <span className="flex-1 font-semibold">记得的事</span>
+          <ChevronRight aria-hidden="true" className="size-4 text-text-muted" />
+        </Link>
 
         <section className={cardClass} aria-labelledby="bond-heading">
           <div className="mb-3 flex items-center justify-between">

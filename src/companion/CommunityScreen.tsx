@@ -1,17 +1,17 @@
 import { Link } from 'react-router';
 import { primaryButtonClass } from '../core/ui/controls';
-import { ErrorNotice } from '../core/ui/ErrorNotice';
+import { LoadFailed } from '../core/ui/LoadState';
 import { ScreenHeader } from '../core/ui/ScreenHeader';
 import { CharacterAvatar } from './CharacterAvatar';
 import { useAdoptBuiltIn } from './useAdoptBuiltIn';
 
 /** A page kept for the community that is coming. */
 export function CommunityScreen() {
-  const { error } = useAdoptBuiltIn();
+  const { error, retry } = useAdoptBuiltIn();
   return (
     <>
       <ScreenHeader title="社区" backTo="/" />
-      {error && <ErrorNotice>{error}</ErrorNotice>}
+      {error && <LoadFailed message={error} onRetry={retry} />}
       <div className="flex flex-col items-center gap-4 px-6 pt-6 pb-10 text-center">
         <CharacterAvatar size="md" expression="calm" />
         <h2 className="font-semibold text-2xl">社区</h2>

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testCharacter } from '../core/db/testRecords';
 import { CharacterAvatar } from './CharacterAvatar';
 import { InteractiveAvatar } from './InteractiveAvatar';
-import { addMood, getMoodValue, useMoodStore } from './moodStore';
+import { addMood, getMoodValue } from './moodStore';
 import { DefaultTouchDialogues } from './touchLines';
 
 const NOON = new Date(2025, 2, 14, 12, 0);
@@ -35,7 +35,6 @@ function bubbleText(): string {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOON });
-  useMoodStore.setState(useMoodStore.getInitialState(), true);
   localStorage.clear();
   prefersReducedMotion(false);
 });

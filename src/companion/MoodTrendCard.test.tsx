@@ -1,13 +1,12 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MoodTrendCard } from './MoodTrendCard';
-import { addMood, useMoodStore } from './moodStore';
+import { addMood } from './moodStore';
 
 const DAY = 24 * 3_600_000;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2025, 2, 1, 12, 0) });
-  useMoodStore.setState(useMoodStore.getInitialState(), true);
   localStorage.clear();
 });
 

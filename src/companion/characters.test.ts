@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { db } from '../core/db/localDatabase';
 import { testDiary, testTemplateSet } from '../core/db/testRecords';
 import { resolveAvatar } from './avatar';
@@ -28,11 +28,6 @@ const form = (over: Partial<CharacterForm> = {}): CharacterForm => ({
   mesExample: '',
   tags: '',
   ...over,
-});
-
-beforeEach(() => {
-  db.close();
-  useCurrentCharacterStore.setState({ currentCharacter: null, currentExpression: 'calm' });
 });
 
 describe('the built-in companion', () => {
@@ -137,9 +132,11 @@ describe('creating and editing characters', () => {
 
   it('keeps the old description, background, counters and hidden card fields on an edit', async () => {
     const record = await createCharacter(form({ description: '最初的描述' }));
+    // Lines for two moods only: a set the editor never shows, kept as it is.
+    const touch = { by_mood: { great: ['嘿嘿'], low: [] }, morning: ['早呀'] };
     const withHidden = await saveCharacter(record.id, (c) => ({
       ...c,
-      card: { ...c.card, notification_templates: testTemplateSet('角色自己的') },
+      card: { ...c.card, notification_templates: testTemplateSet('角色自己的'), touch_dialogues: touch },
       stats: { ...c.stats, totalConversations: 7 },
     }));
     const edited = await updateCharacter(withHidden, form({ name: ' 新名字 ', description: '', avatarUrl: '' }));
@@ -149,6 +146,7 @@ describe('creating and editing characters', () => {
       description: '最初的描述',
       background: '最初的描述',
       notification_templates: testTemplateSet('角色自己的'),
+      touch_dialogues: touch,
     });
     expect(edited.stats.totalConversations).toBe(7);
     expect(edited.createdAt).toBe(record.createdAt);
@@ -191,7 +189,7 @@ describe('deleteCharacter', () => {
     expect(await deleteCharacter(record.id)).toBe(true);
     expect(await db.get('characters', record.id)).toBeUndefined();
     expect(useCurrentCharacterStore.getState().currentCharacter?.id).toBe('muhe');
-    expect(await db.getCharacterDiaries(record.id)).toHaveLength(1);
+    expect(await db.getAll('diaries', 'characterId', record.id)).toHaveLength(1);
   });
 
   it('lets no write queued behind a delete bring the character back', async () => {

@@ -18,7 +18,6 @@ const START = new Date(2025, 2, 14, 12, 0);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: START });
-  useMoodStore.setState(useMoodStore.getInitialState(), true);
   localStorage.clear();
 });
 

@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 import { localDate, now } from '../core/clock';
+import { isPlainObject } from '../core/plainObject';
 import { kvStorage } from '../core/storage';
 import { moodLevelOf } from './expressions';
 import type { MoodLevel } from './types';
@@ -71,20 +72,16 @@ function changed(entry: MoodEntry | undefined, value: number, at: number): MoodE
 
 // ---- restoring a stored copy that may be damaged or hand-edited ----
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
 function restoreEntry(raw: unknown): MoodEntry | null {
-  if (!isRecord(raw) || !isFiniteNumber(raw.value) || !isFiniteNumber(raw.lastUpdated)) return null;
+  if (!isPlainObject(raw) || !isFiniteNumber(raw.value) || !isFiniteNumber(raw.lastUpdated)) return null;
   const history = Array.isArray(raw.history)
     ? raw.history.filter(
         (item): item is { value: number; timestamp: number } =>
-          isRecord(item) && isFiniteNumber(item.value) && isFiniteNumber(item.timestamp),
+          isPlainObject(item) && isFiniteNumber(item.value) && isFiniteNumber(item.timestamp),
       )
     : [];
   return {
@@ -98,12 +95,12 @@ function restoreEntry(raw: unknown): MoodEntry | null {
 }
 
 function restoreInteraction(raw: unknown): InteractionCount | null {
-  if (!isRecord(raw) || !isFiniteNumber(raw.count) || typeof raw.date !== 'string') return null;
+  if (!isPlainObject(raw) || !isFiniteNumber(raw.count) || typeof raw.date !== 'string') return null;
   return { count: Math.max(0, Math.floor(raw.count)), date: raw.date };
 }
 
 function restoreMap<T>(raw: unknown, restore: (value: unknown) => T | null): Record<string, T> {
-  if (!isRecord(raw)) return {};
+  if (!isPlainObject(raw)) return {};
   const kept: [string, T][] = [];
   for (const [id, value] of Object.entries(raw)) {
     const restored = restore(value);
@@ -115,7 +112,7 @@ function restoreMap<T>(raw: unknown, restore: (value: unknown) => T | null): Rec
 
 /** Keeps what is sound in a stored copy; anything else falls back to the start values. */
 export function restoreMoodData(raw: unknown): MoodData {
-  const data = isRecord(raw) ? raw : {};
+  const data = isPlainObject(raw) ? raw : {};
   return {
     moodByCharacter: restoreMap(data.moodByCharacter, restoreEntry),
     interactionByCharacter: restoreMap(data.interactionByCharacter, restoreInteraction),
@@ -191,7 +188,7 @@ export const useMoodStore = create<MoodState>()(
         interactionByCharacter,
         lastTouchTime,
       }),
-      merge: (stored, current) => (isRecord(stored) ? { ...current, ...restoreMoodData(stored) } : current),
+      merge: (stored, current) => (isPlainObject(stored) ? { ...current, ...restoreMoodData(stored) } : current),
     },
   ),
 );

@@ -8,6 +8,7 @@ export const DUTY_SLOTS = [
   'fontSize',
   'theme',
   'reminders',
+  'appBadge',
   'characterTemplates',
   'characterMood',
   'chatLock',

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { db } from './db/localDatabase';
 import { DB_NAME, DB_VERSION } from './db/schema';
 import { useLoaded } from './useLoaded';
@@ -25,8 +25,6 @@ function View({ load }: { load: () => Promise<string> }) {
 }
 
 const countSettings = async () => `${(await db.getAll('settings')).length} 条`;
-
-beforeEach(() => db.close());
 
 describe('useLoaded', () => {
   it('keeps what is shown while it reads again, and drops a read that a newer one replaced', async () => {

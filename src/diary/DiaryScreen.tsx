@@ -6,6 +6,7 @@ import { useAdoptBuiltIn } from '../companion/useAdoptBuiltIn';
 import { localDate } from '../core/clock';
 import { EmptyState } from '../core/ui/EmptyState';
 import { ErrorNotice } from '../core/ui/ErrorNotice';
+import { LoadFailed } from '../core/ui/LoadState';
 import { ScreenHeader } from '../core/ui/ScreenHeader';
 import { useLoaded } from '../core/useLoaded';
 import { useWhileShown } from '../core/useWhileShown';
@@ -16,7 +17,7 @@ export const UNLOCK_FOR_DIARY = '请先在设置中解锁 API，才能生成日�
 const DIARY_MOOD = 5;
 
 export function DiaryScreen() {
-  const { error: adoptError } = useAdoptBuiltIn();
+  const { error: adoptError, retry: retryAdopt } = useAdoptBuiltIn();
   const whileShown = useWhileShown();
   const character = useCurrentCharacterStore((s) => s.currentCharacter);
   const characterId = character?.id ?? null;
@@ -79,9 +80,9 @@ export function DiaryScreen() {
           </button>
         }
       />
-      {adoptError && <ErrorNotice>{adoptError}</ErrorNotice>}
+      {adoptError && <LoadFailed message={adoptError} onRetry={retryAdopt} />}
       {message && <ErrorNotice>{message}</ErrorNotice>}
-      {list.state === 'failed' && <ErrorNotice>日记读取失败：{list.error}</ErrorNotice>}
+      {list.state === 'failed' && <LoadFailed message={`日记读取失败：${list.error}`} onRetry={list.reload} />}
       {diaries === null ? (
         !adoptError && list.state !== 'failed' && <p className="py-12 text-center text-text-secondary">加载中...</p>
       ) : diaries.length === 0 ? (

@@ -47,15 +47,13 @@ describe('generateDiary', () => {
       createdAt: new Date(2025, 2, 10, 21, 30).toISOString(),
     });
     // One request of exactly the diary's own two texts, no history.
-    const [, user, history, config, key, , override, transform] = streamChatMock.mock.calls[0] as Parameters<
-      typeof streamChat
-    >;
-    expect(user).toContain('- 番茄钟 1 个，共 25 分钟');
-    expect(history).toEqual([]);
-    expect(config.baseUrl).toBe(TEST_CONFIG.baseUrl);
-    expect(key).toBe('sk-test');
-    expect(override).toMatch(/^你现在扮演角色「沐禾」。/);
-    expect(transform).toBeNull();
+    const [sent] = streamChatMock.mock.calls[0] as Parameters<typeof streamChat>;
+    expect(sent.userMessage).toContain('- 番茄钟 1 个，共 25 分钟');
+    expect(sent).not.toHaveProperty('history');
+    expect(sent.config.baseUrl).toBe(TEST_CONFIG.baseUrl);
+    expect(sent.apiKey).toBe('sk-test');
+    expect(sent.systemPromptOverride).toMatch(/^你现在扮演角色「沐禾」。/);
+    expect(sent).not.toHaveProperty('transform');
 
     const counted = await db.get('characters', 'muhe');
     expect(counted?.stats.totalDiaries).toBe(1);

@@ -47,16 +47,13 @@ export async function writeDiaryText(
 ): Promise<string> {
   if (!decryptedApiKey) throw new Error(VAULT_LOCKED_DIARY_MESSAGE);
   const { system, user } = buildDiaryPrompt(character, summary, tendency);
-  const result = await streamChat(
+  const result = await streamChat({
     character,
-    user,
-    [],
-    resolveApiConfig(apiConfig),
-    decryptedApiKey,
-    () => undefined,
-    system,
-    null,
-  );
+    userMessage: user,
+    config: resolveApiConfig(apiConfig),
+    apiKey: decryptedApiKey,
+    systemPromptOverride: system,
+  });
   return result.fullContent.trim();
 }
 

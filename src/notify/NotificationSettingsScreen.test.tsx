@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NotificationSettingsScreen } from './NotificationSettingsScreen';
 import { useNotificationStore } from './notificationStore';
 import { reminderTimers, scheduleDailyGreeting, scheduleStreakReminder, stopReminderService } from './reminders';
@@ -17,9 +17,6 @@ const group = (title: string) => screen.getByRole('region', { name: title });
 const toggle = (name: string) => screen.getByRole('button', { name });
 const save = () => userEvent.click(screen.getByRole('button', { name: '保存设置' }));
 
-beforeEach(() => {
-  useNotificationStore.setState({ settings: { ...DEFAULT_NOTIFICATION_SETTINGS }, permissionGranted: false });
-});
 afterEach(() => stopReminderService());
 
 describe('NotificationSettingsScreen', () => {

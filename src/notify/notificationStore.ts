@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 import { type PersistStorage, persist, type StorageValue } from 'zustand/middleware';
+import { isPlainObject } from '../core/plainObject';
 import { type KeyValueStorage, kvStorage } from '../core/storage';
 import { DEFAULT_NOTIFICATION_SETTINGS, type NotificationRecord, type NotificationSettings } from './types';
 
@@ -39,14 +40,12 @@ function initialData(): NotificationData {
 
 // ---- restoring a stored document that may be damaged or hand-edited ----
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isTime = (value: unknown): value is string => isText(value) && /^\d{2}:\d{2}$/.test(value);
 
 /** One stored notification, or null when it lacks what the centre needs to show it. */
 export function restoreNotification(raw: unknown): NotificationRecord | null {
-  if (!isObject(raw)) return null;
+  if (!isPlainObject(raw)) return null;
   const { id, type, title, body, createdAt } = raw;
   if (!isText(id) || !id || !isText(type) || !isText(title) || !isText(body)) return null;
   if (typeof createdAt !== 'number' || !Number.isFinite(createdAt)) return null;
@@ -70,7 +69,7 @@ export function restoreNotification(raw: unknown): NotificationRecord | null {
  */
 export function restoreSettings(raw: unknown): NotificationSettings {
   const defaults = DEFAULT_NOTIFICATION_SETTINGS;
-  if (!isObject(raw)) return { ...defaults };
+  if (!isPlainObject(raw)) return { ...defaults };
   const bool = (key: keyof NotificationSettings) =>
     typeof raw[key] === 'boolean' ? (raw[key] as boolean) : (defaults[key] as boolean);
   const minutes = raw.taskReminderMinutes;
@@ -97,7 +96,7 @@ export function restoreSettings(raw: unknown): NotificationSettings {
 
 /** The stored values replace the current ones field by field; damaged notifications are skipped. */
 export function restoreNotificationData(raw: unknown, current: NotificationData = initialData()): NotificationData {
-  if (!isObject(raw)) return current;
+  if (!isPlainObject(raw)) return current;
   const notifications = Array.isArray(raw.notifications)
     ? raw.notifications
         .map(restoreNotification)
@@ -187,8 +186,4 @@ export function unreadCount(notifications: readonly NotificationRecord[]): numbe
 /** For callers outside React. */
 export function addNotification(notification: NotificationRecord): void {
   useNotificationStore.getState().addNotification(notification);
-}
-
-export function getNotificationSettings(): NotificationSettings {
-  return useNotificationStore.getState().settings;
 }

@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import {
-  countCompletedToday,
-  countDueReviews,
-  largestHabitStreak,
-  nextDailyTime,
-  type ReminderTask,
-  taskReminderFor,
-} from './reminderRules';
+import type { TaskRecord } from '../core/db/records';
+import { nextDailyTime, taskReminderFor } from './reminderRules';
 
 const at = (d: number, h: number, m = 0, s = 0) => new Date(2025, 4, d, h, m, s).getTime();
-const task = (over: Partial<ReminderTask> = {}): ReminderTask => ({
-  id: 1,
-  title: '背单词',
+const task = (over: Partial<TaskRecord> = {}): Pick<TaskRecord, 'status' | 'dueDate'> => ({
   status: 'pending',
   dueDate: '2025-05-10',
   ...over,
@@ -47,40 +39,5 @@ describe('the next daily time', () => {
     ['not HH:MM', '8:00', at(10, 7), null],
   ])('%s', (_case, hhmm, now, expected) => {
     expect(nextDailyTime(hhmm, now)).toBe(expected);
-  });
-});
-
-describe('what the evening and review reminders count', () => {
-  it('counts tasks completed on the local day, whatever their UTC date', () => {
-    const local = (h: number) => new Date(2025, 4, 10, h).toISOString();
-    const tasks = [
-      task({ status: 'completed', completedAt: local(0) }),
-      task({ status: 'completed', completedAt: local(23) }),
-      task({ status: 'completed', completedAt: new Date(2025, 4, 9, 23, 59).toISOString() }),
-      task({ status: 'completed' }),
-      task({ status: 'pending', completedAt: local(10) }),
-    ];
-    expect(countCompletedToday(tasks, at(10, 21))).toBe(2);
-  });
-
-  it('counts active review items due today or earlier', () => {
-    const items = [
-      { status: 'active', nextReviewDate: '2025-05-10' },
-      { status: 'active', nextReviewDate: '2025-05-01' },
-      { status: 'active', nextReviewDate: '2025-05-11' },
-      { status: 'mastered', nextReviewDate: '2025-05-01' },
-    ];
-    expect(countDueReviews(items, '2025-05-10')).toBe(2);
-  });
-
-  it('takes the longest current streak of the habits that are not archived', () => {
-    const habits = [{ id: 'a' }, { id: 'b' }, { id: 'c', archived: true }];
-    const logs = [
-      ...['2025-05-09', '2025-05-08'].map((date) => ({ habitId: 'a', date })),
-      ...['2025-05-10', '2025-05-09', '2025-05-08', '2025-05-06'].map((date) => ({ habitId: 'b', date })),
-      ...['2025-05-10', '2025-05-09', '2025-05-08', '2025-05-07', '2025-05-06'].map((date) => ({ habitId: 'c', date })),
-    ];
-    expect(largestHabitStreak(habits, logs, '2025-05-10')).toBe(3);
-    expect(largestHabitStreak([], logs, '2025-05-10')).toBe(0);
   });
 });

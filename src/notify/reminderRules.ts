@@ -1,15 +1,6 @@
-import { localDate } from '../core/clock';
-import { habitStreakDays, parseLocalDate } from '../core/dates';
+import { parseLocalDate } from '../core/dates';
+import type { TaskRecord } from '../core/db/records';
 import type { NotificationPriority, NotificationRecord } from './types';
-
-/** What the reminders need of a task record. */
-export interface ReminderTask {
-  id: number | string;
-  title: string;
-  status: string;
-  dueDate?: string;
-  completedAt?: string;
-}
 
 /** A task falls due at 21:00 local time on its due date; null for a date that is not real. */
 export function taskDueTime(dueDate: string): number | null {
@@ -25,7 +16,11 @@ export interface TaskReminder {
 }
 
 /** The reminder a task is due for now, when its due time lies within the window ahead. */
-export function taskReminderFor(task: ReminderTask, at: number, windowMs: number): TaskReminder | null {
+export function taskReminderFor(
+  task: Pick<TaskRecord, 'status' | 'dueDate'>,
+  at: number,
+  windowMs: number,
+): TaskReminder | null {
   if (task.status === 'completed' || !task.dueDate) return null;
   const due = taskDueTime(task.dueDate);
   if (due === null) return null;
@@ -62,39 +57,4 @@ export function nextDailyTime(hhmm: string, at: number): number | null {
     target.setHours(hours, minutes, 0, 0);
   }
   return target.getTime();
-}
-
-/** Review items due today or earlier (local dates, compared as text). */
-export function countDueReviews(
-  items: readonly { status?: unknown; nextReviewDate?: unknown }[],
-  today: string,
-): number {
-  return items.filter(
-    (item) => item.status === 'active' && typeof item.nextReviewDate === 'string' && item.nextReviewDate <= today,
-  ).length;
-}
-
-/** Tasks completed on the local date of `at`. */
-export function countCompletedToday(tasks: readonly ReminderTask[], at: number): number {
-  const today = localDate(at);
-  return tasks.filter((t) => {
-    if (t.status !== 'completed' || !t.completedAt) return false;
-    const done = Date.parse(t.completedAt);
-    return Number.isFinite(done) && localDate(done) === today;
-  }).length;
-}
-
-/** The largest current streak over the habits that are not archived; 0 without habits. */
-export function largestHabitStreak(
-  habits: readonly { id?: unknown; archived?: unknown }[],
-  logs: readonly { habitId?: unknown; date?: unknown }[],
-  today: string,
-): number {
-  let best = 0;
-  for (const habit of habits) {
-    if (habit.archived === true) continue;
-    const dates = logs.filter((l) => l.habitId === habit.id && typeof l.date === 'string').map((l) => l.date as string);
-    best = Math.max(best, habitStreakDays(dates, today));
-  }
-  return best;
 }

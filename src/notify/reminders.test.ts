@@ -48,7 +48,6 @@ async function settled(work: Promise<unknown>) {
 }
 
 beforeEach(() => {
-  db.close();
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   vi.setSystemTime(at(10, 12));
   shown.length = 0;
@@ -56,7 +55,6 @@ beforeEach(() => {
   vi.stubGlobal('Notification', FakeNotification);
   vi.stubGlobal('navigator', { ...navigator, vibrate });
   FakeNotification.permission = 'granted';
-  useNotificationStore.setState({ notifications: [], permissionGranted: false });
   settings();
   setNotificationTemplates({
     ...({} as TemplateSet),

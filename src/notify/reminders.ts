@@ -1,18 +1,13 @@
 import { localDate, now } from '../core/clock';
 import { db } from '../core/db/localDatabase';
+import type { TaskRecord } from '../core/db/records';
 import { SETTINGS_KEYS } from '../core/db/schema';
 import { pick, randomBase36 } from '../core/random';
 import { registerDuty } from '../core/startup';
+import { readBestHabitStreak } from '../study/habits/habitRecords';
+import { countTasksCompletedOn } from '../study/tasks/taskRecords';
 import { useNotificationStore } from './notificationStore';
-import {
-  countCompletedToday,
-  countDueReviews,
-  hasRecentTaskReminder,
-  largestHabitStreak,
-  nextDailyTime,
-  type ReminderTask,
-  taskReminderFor,
-} from './reminderRules';
+import { hasRecentTaskReminder, nextDailyTime, taskReminderFor } from './reminderRules';
 import {
   askPermission,
   hasSystemNotifications,
@@ -96,24 +91,20 @@ export async function requestNotificationPermission(): Promise<boolean> {
 
 // ---- what the reminders read ----
 
-function restoreTask(raw: unknown): ReminderTask | null {
-  if (typeof raw !== 'object' || raw === null) return null;
-  const t = raw as Record<string, unknown>;
-  if ((typeof t.id !== 'number' && typeof t.id !== 'string') || typeof t.title !== 'string') return null;
-  if (typeof t.status !== 'string') return null;
-  return {
-    id: t.id,
-    title: t.title,
-    status: t.status,
-    ...(typeof t.dueDate === 'string' ? { dueDate: t.dueDate } : {}),
-    ...(typeof t.completedAt === 'string' ? { completedAt: t.completedAt } : {}),
-  };
+/** The open tasks falling due within the window ahead: only the due dates it spans are read. */
+async function readTasksDueWithin(at: number, windowMs: number): Promise<TaskRecord[]> {
+  const range = IDBKeyRange.bound(localDate(at), localDate(at + windowMs));
+  return (await db.getAllInRange('task_records', 'dueDate', range)).filter((t) => t.status === 'pending');
 }
 
-/** The stored tasks, so reminders work before the task screen was ever opened. */
-async function readTasks(): Promise<ReminderTask[]> {
-  const raw: unknown[] = await db.getAll('task_records');
-  return raw.map(restoreTask).filter((t): t is ReminderTask => t !== null);
+/** How many active review items are due today or earlier: two key lists met, not one item read. */
+async function countDueReviews(today: string): Promise<number> {
+  const [due, active] = await Promise.all([
+    db.keys('review_items', 'nextReviewDate', IDBKeyRange.upperBound(today)),
+    db.keys('review_items', 'status', 'active'),
+  ]);
+  const isActive = new Set(active);
+  return due.filter((key) => isActive.has(key)).length;
 }
 
 // ---- the minute check ----
@@ -127,10 +118,11 @@ export function checkTaskReminders(): Promise<void> {
     try {
       const start = settings();
       if (!start.enabled || !start.taskReminderEnabled) return;
-      const tasks = await readTasks();
+      const tasks = await readTasksDueWithin(now(), start.taskReminderMinutes * MINUTE_MS);
       const { enabled, taskReminderEnabled, taskReminderMinutes } = settings();
       if (!enabled || !taskReminderEnabled) return;
       const windowMs = taskReminderMinutes * MINUTE_MS;
+      // The time after the read: a slow read must not hold a reminder back a minute.
       const at = now();
       for (const task of tasks) {
         const due = taskReminderFor(task, at, windowMs);
@@ -160,10 +152,8 @@ export function checkReviewReminder(): Promise<void> {
   reviewCheck ??= (async () => {
     try {
       if (!settings().enabled) return;
-      const items = await db.getAll('review_items');
-      if (items.length === 0) return;
       const today = localDate();
-      const count = countDueReviews(items, today);
+      const count = await countDueReviews(today);
       if (count === 0) return;
       if ((await db.getSetting(SETTINGS_KEYS.reviewReminderDate)) === today) return;
       await db.setSetting(SETTINGS_KEYS.reviewReminderDate, today);
@@ -226,10 +216,8 @@ async function raiseStreakReminder(): Promise<void> {
   let completedCount = 0;
   let days = 0;
   try {
-    const at = now();
-    const [tasks, habits, logs] = await Promise.all([readTasks(), db.getAll('habits'), db.getAll('habit_logs')]);
-    completedCount = countCompletedToday(tasks, at);
-    days = largestHabitStreak(habits, logs, localDate(at));
+    const today = localDate();
+    [completedCount, days] = await Promise.all([countTasksCompletedOn(today), readBestHabitStreak(today)]);
   } catch (error) {
     // The reminder still comes; its numbers are only as good as what could be read.
     console.warn(TAG, 'reading the day for the check-in reminder failed:', error);

@@ -1,10 +1,10 @@
 import type { ApiConfigRecord } from '../ai/types';
 import { resolveApiConfig, streamChat } from '../chat/streamChat';
 import type { CharacterRecord } from '../core/db/records';
+import { isPlainObject } from '../core/plainObject';
 import {
   completeTemplateSet,
   DEFAULT_NOTIFICATION_TEMPLATES,
-  isObject,
   NOTIFICATION_TEMPLATE_TYPES,
   TEMPLATE_TAG,
   TEMPLATE_TYPE_DESCRIPTIONS,
@@ -75,7 +75,7 @@ export function parseTemplateReply(reply: string): TemplateSet | null {
   const end = reply.lastIndexOf('}');
   if (start === -1 || end < start) return null;
   const parsed: unknown = JSON.parse(reply.slice(start, end + 1));
-  return completeTemplateSet(isObject(parsed) ? parsed : {});
+  return completeTemplateSet(isPlainObject(parsed) ? parsed : {});
 }
 
 // ---- generation and loading ----
@@ -89,16 +89,13 @@ export async function generateNotificationTemplates(
   if (!apiKey) return DEFAULT_NOTIFICATION_TEMPLATES;
   try {
     const resolved = resolveApiConfig(config);
-    const { fullContent } = await streamChat(
+    const { fullContent } = await streamChat({
       character,
-      buildTemplatePrompt(character),
-      [],
-      { ...resolved, maxTokens: Math.max(resolved.maxTokens, TEMPLATE_MAX_TOKENS) },
+      userMessage: buildTemplatePrompt(character),
+      config: { ...resolved, maxTokens: Math.max(resolved.maxTokens, TEMPLATE_MAX_TOKENS) },
       apiKey,
-      () => undefined,
-      SYSTEM_PROMPT_OVERRIDE,
-      null,
-    );
+      systemPromptOverride: SYSTEM_PROMPT_OVERRIDE,
+    });
     const set = parseTemplateReply(fullContent);
     if (!set) {
       console.warn(TEMPLATE_TAG, 'Failed to parse AI response, using fallback');

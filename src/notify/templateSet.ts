@@ -1,3 +1,4 @@
+import { isPlainObject } from '../core/plainObject';
 import { NOTIFICATION_TYPES, type NotificationType, type TemplateSet, type TemplateVariant } from './types';
 
 // The default wording of every reminder type, and the completion of any set against it.
@@ -77,11 +78,8 @@ export const DEFAULT_NOTIFICATION_TEMPLATES: Readonly<TemplateSet> = {
 
 // ---- checking and completing an answer ----
 
-export const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 function field(entry: unknown, key: 'title' | 'body'): string {
-  if (!isObject(entry)) return '';
+  if (!isPlainObject(entry)) return '';
   const value = entry[key];
   return typeof value === 'string' ? value : '';
 }

@@ -93,12 +93,12 @@ describe('the template request', () => {
   it('goes out with its own system prompt, no history and room for the whole set', async () => {
     scriptReply(streamChatMock, { pieces: [replyOf(written)] });
     await expect(generateNotificationTemplates(testCharacter(), TEST_CONFIG, 'sk-test')).resolves.toEqual(written);
-    const [, message, history, config, key, , override] = streamChatMock.mock.calls[0] as Parameters<typeof streamChat>;
-    expect(message).toBe(buildTemplatePrompt(testCharacter()));
-    expect(history).toEqual([]);
-    expect(key).toBe('sk-test');
-    expect(override).toMatch(/JSON/);
-    expect(config.maxTokens).toBeGreaterThanOrEqual(2000);
+    const [request] = streamChatMock.mock.calls[0] as Parameters<typeof streamChat>;
+    expect(request.userMessage).toBe(buildTemplatePrompt(testCharacter()));
+    expect(request).not.toHaveProperty('history');
+    expect(request.apiKey).toBe('sk-test');
+    expect(request.systemPromptOverride).toMatch(/JSON/);
+    expect(request.config.maxTokens).toBeGreaterThanOrEqual(2000);
   });
 
   it.each([

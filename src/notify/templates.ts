@@ -3,7 +3,7 @@ import { saveCharacter } from '../companion/characters';
 import { useCurrentCharacterStore } from '../companion/currentCharacterStore';
 import type { CharacterRecord } from '../core/db/records';
 import { registerDuty } from '../core/startup';
-import { completeTemplateSet, DEFAULT_NOTIFICATION_TEMPLATES, isObject, TEMPLATE_TAG } from './templateSet';
+import { completeTemplateSet, DEFAULT_NOTIFICATION_TEMPLATES, TEMPLATE_TAG } from './templateSet';
 import type { TemplateSet } from './types';
 
 export {
@@ -12,6 +12,8 @@ export {
   NOTIFICATION_TEMPLATE_TYPES,
   TEMPLATE_TYPE_DESCRIPTIONS,
 } from './templateSet';
+
+import { isPlainObject } from '../core/plainObject';
 
 // ---- the current set: what reminders are worded from ----
 
@@ -28,7 +30,7 @@ export function currentTemplateSet(): TemplateSet {
 /** A set stored on a card, completed like an answer; null when the card carries none. */
 export function storedTemplateSet(character: Pick<CharacterRecord, 'card'>): TemplateSet | null {
   const stored = character.card.notification_templates;
-  return isObject(stored) ? completeTemplateSet(stored) : null;
+  return isPlainObject(stored) ? completeTemplateSet(stored) : null;
 }
 
 const isCurrent = (id: string) => useCurrentCharacterStore.getState().currentCharacter?.id === id;

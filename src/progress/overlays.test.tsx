@@ -17,8 +17,6 @@ const badge = {
 
 beforeEach(() => {
   registerProgressOverlays();
-  useUserStatsStore.setState({ levelUpNotice: null });
-  useAchievementStore.setState({ lastUnlocked: null });
 });
 
 afterEach(() => {

@@ -1,12 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FontSizeChoice } from './FontSizeChoice';
-import { defaultPreferences, usePreferencesStore } from './preferencesStore';
-
-beforeEach(() => {
-  usePreferencesStore.setState(defaultPreferences());
-});
+import { usePreferencesStore } from './preferencesStore';
 
 describe('FontSizeChoice', () => {
   it('highlights the current size and sets the chosen one', async () => {

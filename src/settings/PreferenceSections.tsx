@@ -2,7 +2,7 @@ import { Bell, ChevronRight, MessageCircleHeart, Palette } from 'lucide-react';
 import { Link } from 'react-router';
 import { ChoiceRow, SectionCard, SwitchRow } from '../core/ui/SettingsRows';
 import { FontSizeChoice } from './FontSizeChoice';
-import { type ReplyLength, type ToneStyle, usePreferencesStore } from './preferencesStore';
+import { type ReplyLength, type SpeechRate, type ToneStyle, usePreferencesStore } from './preferencesStore';
 import { ThemeRow } from './ThemeRow';
 
 const REPLY_LENGTHS = [
@@ -15,6 +15,12 @@ const TONES = [
   { value: 'gentle', label: '温柔' },
   { value: 'lively', label: '活泼' },
 ] as const satisfies readonly { value: ToneStyle; label: string }[];
+
+const SPEECH_RATES = [
+  { value: 'slow', label: '慢' },
+  { value: 'normal', label: '正常' },
+  { value: 'fast', label: '快' },
+] as const satisfies readonly { value: SpeechRate; label: string }[];
 
 export function DisplaySection() {
   return (
@@ -29,7 +35,11 @@ export function ChatPreferencesSection() {
   const replyLength = usePreferencesStore((s) => s.replyLength);
   const toneStyle = usePreferencesStore((s) => s.toneStyle);
   const immersionMode = usePreferencesStore((s) => s.immersionMode);
-  const { setReplyLength, setToneStyle, setImmersionMode } = usePreferencesStore.getState();
+  const memoryEnabled = usePreferencesStore((s) => s.memoryEnabled);
+  const readReplies = usePreferencesStore((s) => s.readReplies);
+  const speechRate = usePreferencesStore((s) => s.speechRate);
+  const { setReplyLength, setToneStyle, setImmersionMode, setMemoryEnabled, setReadReplies, setSpeechRate } =
+    usePreferencesStore.getState();
   return (
     <SectionCard icon={MessageCircleHeart} title="对话偏好">
       <ChoiceRow label="回复长度" options={REPLY_LENGTHS} value={replyLength} onChange={setReplyLength} />
@@ -40,6 +50,14 @@ export function ChatPreferencesSection() {
         checked={immersionMode}
         onChange={setImmersionMode}
       />
+      <SwitchRow
+        label="记住我说过的事"
+        description="离开聊天时记下你提到的计划、日期和心事，存在本机，可在聊天页的「记忆」里查看和删除"
+        checked={memoryEnabled}
+        onChange={setMemoryEnabled}
+      />
+      <SwitchRow label="朗读回复" description="回复完成后自动读出来" checked={readReplies} onChange={setReadReplies} />
+      <ChoiceRow label="朗读语速" options={SPEECH_RATES} value={speechRate} onChange={setSpeechRate} />
     </SectionCard>
   );
 }

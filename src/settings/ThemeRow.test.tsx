@@ -1,13 +1,12 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { defaultPreferences, usePreferencesStore } from './preferencesStore';
+import { usePreferencesStore } from './preferencesStore';
 import { ThemeRow } from './ThemeRow';
 import { useThemeStore } from './themeStore';
 
 beforeEach(() => {
   useThemeStore.getState().switchTheme('cyber-deep');
-  usePreferencesStore.setState(defaultPreferences());
   localStorage.clear();
 });
 

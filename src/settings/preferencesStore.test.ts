@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createKeyValueStorage, type KeyValueStorage } from '../core/storage';
 import { PREFERENCES_KEY } from './keys';
-import { createPreferencesStore, defaultPreferences } from './preferencesStore';
+import { createPreferencesStore, defaultPreferences, pickPreferences } from './preferencesStore';
 
 function storageWith(entry?: string): KeyValueStorage {
   const backing = new Map<string, string>();
@@ -16,8 +16,7 @@ function storageWith(entry?: string): KeyValueStorage {
 const saved = (state: unknown, version = 1) => JSON.stringify({ state, version });
 
 function preferencesOf(store: ReturnType<typeof createPreferencesStore>) {
-  const { fontSize, themeId, replyLength, toneStyle, immersionMode, notifications } = store.getState();
-  return { fontSize, themeId, replyLength, toneStyle, immersionMode, notifications };
+  return pickPreferences(store.getState());
 }
 
 describe('PreferencesStore', () => {
@@ -28,6 +27,10 @@ describe('PreferencesStore', () => {
       replyLength: 'medium',
       toneStyle: 'gentle',
       immersionMode: true,
+      memoryEnabled: true,
+      reviewScheduler: 'ladder',
+      focusSound: 'none',
+      focusVolume: 40,
     });
     // Each installation gets defaults of its own: a list changed in place (a screen appending
     // a time before saving it) leaks into no later start.
@@ -38,7 +41,14 @@ describe('PreferencesStore', () => {
 
   it('is restored the moment it is created, field by field, also inside notifications', () => {
     const store = createPreferencesStore(
-      storageWith(saved({ fontSize: 'large', toneStyle: 'lively', notifications: { dailyStudyReminder: true } })),
+      storageWith(
+        saved({
+          fontSize: 'large',
+          toneStyle: 'lively',
+          notifications: { dailyStudyReminder: true },
+          reviewScheduler: 'fsrs',
+        }),
+      ),
     );
     // No await: whatever is drawn first already sees the saved values.
     expect(store.persist.hasHydrated()).toBe(true);
@@ -47,6 +57,7 @@ describe('PreferencesStore', () => {
       fontSize: 'large',
       toneStyle: 'lively',
       notifications: { ...defaultPreferences().notifications, dailyStudyReminder: true },
+      reviewScheduler: 'fsrs',
     });
   });
 
@@ -68,7 +79,13 @@ describe('PreferencesStore', () => {
           themeId: 'stardust',
           replyLength: 5,
           immersionMode: 'yes',
+          memoryEnabled: 0,
+          readReplies: 1,
+          speechRate: 'turbo',
+          reviewScheduler: 'sm2',
           notifications: { taskReminder: false, pomodoroBreak: null, reminderTimes: ['7:00', 8] },
+          focusSound: 'ocean',
+          focusVolume: 140,
         }),
       ),
     );
@@ -95,12 +112,24 @@ describe('PreferencesStore', () => {
     store.getState().setReplyLength('short');
     store.getState().setTheme('forest-dusk');
     store.getState().setImmersionMode(false);
+    store.getState().setMemoryEnabled(false);
+    store.getState().setReadReplies(true);
+    store.getState().setSpeechRate('slow');
+    store.getState().setReviewScheduler('fsrs');
+    store.getState().setFocusSound('rain');
+    store.getState().setFocusVolume(0);
     const restarted = createPreferencesStore(storage);
     expect(preferencesOf(restarted)).toMatchObject({
       fontSize: 'large',
       replyLength: 'short',
       themeId: 'forest-dusk',
       immersionMode: false,
+      memoryEnabled: false,
+      readReplies: true,
+      speechRate: 'slow',
+      reviewScheduler: 'fsrs',
+      focusSound: 'rain',
+      focusVolume: 0,
     });
   });
 

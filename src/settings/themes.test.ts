@@ -9,6 +9,8 @@ import {
   hexToChannels,
   isThemeId,
   LITERAL_TOKENS,
+  onMuheBg,
+  readableMutedText,
   THEMES,
   themeById,
   themeCssVariables,
@@ -68,8 +70,8 @@ describe('theme table', () => {
     expect(vars['--shadowCard']).toBe('0 0 20px rgba(0, 229, 255, 0.12)');
     expect(vars['--inputRadius']).toBe('10px');
     expect(vars['--accent']).toBe('0 229 255');
-    // every token, plus the derived fill for buttons and its label colour
-    expect(Object.keys(vars)).toHaveLength(COLOR_TOKENS.length + LITERAL_TOKENS.length + 2);
+    // every token, plus the derived colours: button fill and label, readable muted text, ink on 沐禾's ground
+    expect(Object.keys(vars)).toHaveLength(COLOR_TOKENS.length + LITERAL_TOKENS.length + 4);
   });
 
   it("keeps the stylesheet's defaults equal to the default theme", () => {
@@ -117,6 +119,23 @@ describe('filled buttons', () => {
   it.each(THEMES.map((t) => [t.meta.id, t] as const))('%s labels its accent fill readably', (_id, theme) => {
     const { fill, on } = accentFill(theme.tokens);
     expect(contrastRatio(fill, on)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each(THEMES.map((t) => [t.meta.id, t] as const))('%s draws muted text and story pages readably', (_id, theme) => {
+    const { tokens } = theme;
+    const muted = readableMutedText(tokens);
+    for (const surface of [tokens.bgPrimary, tokens.bgCard, tokens.bgSecondary]) {
+      expect(contrastRatio(muted, surface)).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(contrastRatio(onMuheBg(tokens), tokens.muheBg)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('keeps the muted colour itself where it reads, and the dark ink on a light ground', () => {
+    const cyber = themeById('cyber-deep').tokens;
+    expect(readableMutedText(cyber)).toBe(cyber.textMuted);
+    expect(onMuheBg(cyber)).toBe('#3d2f38');
+    const neon = themeById('premium-neon').tokens;
+    expect(onMuheBg(neon)).toBe(neon.textPrimary);
   });
 
   it('measures contrast as WCAG does', () => {

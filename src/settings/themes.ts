@@ -237,6 +237,44 @@ export function accentFill(tokens: ThemeTokens): { fill: string; on: string } {
   return { fill: tokens.accent, on: '#000000' };
 }
 
+function channels(hex: string): [number, number, number] {
+  return hexToChannels(hex).split(' ').map(Number) as [number, number, number];
+}
+
+function toHex([r, g, b]: readonly number[]): string {
+  return `#${[r, g, b].map((c = 0) => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** `a` moved the fraction `t` of the way to `b`, channel by channel. */
+function mixHex(a: string, b: string, t: number): string {
+  const [from, to] = [channels(a), channels(b)];
+  return toHex(from.map((c, i) => c + ((to[i] ?? c) - c) * t));
+}
+
+/** Small muted text (hints, counts, dates) stays readable, at 4.5:1 and a little to spare. */
+const MUTED_TEXT_CONTRAST = 4.6;
+
+/**
+ * Muted text as drawn: the theme's muted colour, brightened towards its secondary text just
+ * as far as it takes to read on every surface it sits on: cards, secondary surfaces and the
+ * accent-tinted highlight of a chosen card or option. In most themes that is the muted
+ * colour itself.
+ */
+export function readableMutedText(tokens: ThemeTokens): string {
+  const surfaces = [tokens.bgCard, tokens.bgSecondary, mixHex(tokens.bgCard, tokens.accent, 0.15)];
+  for (let step = 0; step <= 20; step++) {
+    const muted = mixHex(tokens.textMuted, tokens.textSecondary, step / 20);
+    if (surfaces.every((surface) => contrastRatio(muted, surface) >= MUTED_TEXT_CONTRAST)) return muted;
+  }
+  return tokens.textSecondary;
+}
+
+/** The ink of pages printed on the companion's ground: dark on a light ground, light on a dark one. */
+export function onMuheBg(tokens: ThemeTokens): string {
+  const ink = '#3d2f38';
+  return contrastRatio(ink, tokens.muheBg) >= 4.5 ? ink : tokens.textPrimary;
+}
+
 /** The CSS custom properties a theme publishes, named after its tokens. */
 export function themeCssVariables(tokens: ThemeTokens): Record<string, string> {
   const variables: Record<string, string> = {};
@@ -245,6 +283,8 @@ export function themeCssVariables(tokens: ThemeTokens): Record<string, string> {
   const { fill, on } = accentFill(tokens);
   variables['--accentFill'] = hexToChannels(fill);
   variables['--onAccentFill'] = hexToChannels(on);
+  variables['--textMutedReadable'] = hexToChannels(readableMutedText(tokens));
+  variables['--onMuheBg'] = hexToChannels(onMuheBg(tokens));
   return variables;
 }
 

@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useChatStore } from '../../chat/chatStore';
-import { useBondStore } from '../../companion/bond/bondStore';
 import { buildBuiltInCompanion } from '../../companion/builtInCompanion';
 import { useCurrentCharacterStore } from '../../companion/currentCharacterStore';
 import { db } from '../../core/db/localDatabase';
@@ -34,8 +33,6 @@ const cardActions = async (name: string) => {
 };
 
 beforeEach(async () => {
-  db.close();
-  useBondStore.setState({ bonds: {} });
   useChatStore.setState({ messages: [], sessionId: 'old-session', isStreaming: false });
   await db.add('characters', buildBuiltInCompanion());
   await db.add('characters', aYue);

@@ -1,5 +1,5 @@
 import { FileUp, Plus } from 'lucide-react';
-import { type ChangeEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { type ChangeEvent, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { startNewSession } from '../../chat/chatStore';
 import { useBondStore } from '../../companion/bond/bondStore';
@@ -17,7 +17,9 @@ import type { CharacterForm, CharacterRecord } from '../../companion/types';
 import { db } from '../../core/db/localDatabase';
 import { errorMessage } from '../../core/errors';
 import { ConfirmDialog } from '../../core/ui/Dialog';
+import { LoadFailed, Loading } from '../../core/ui/LoadState';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
+import { useLoaded } from '../../core/useLoaded';
 import { useWhileShown } from '../../core/useWhileShown';
 import { CharacterEditor } from './CharacterEditor';
 import { CharacterListCard } from './CharacterListCard';
@@ -26,12 +28,25 @@ import { exportCharacterCard, importCardFile } from './cardFiles';
 type Editing = { character: CharacterRecord | null; initialForm?: CharacterForm } | null;
 
 /** Where companions are chosen, created, edited and deleted. */
+/** The built-in companion seeded if missing, then every character; the bonds are read alongside. */
+async function readCharacters(): Promise<CharacterRecord[]> {
+  useBondStore
+    .getState()
+    .load()
+    .catch(() => {
+      // The bars then show 0; the list itself still works.
+    });
+  await ensureBuiltInCompanion();
+  return listCharacters();
+}
+
 export function CharacterListScreen() {
   const whileShown = useWhileShown();
   const navigate = useNavigate();
   const current = useCurrentCharacterStore((s) => s.currentCharacter);
   const bonds = useBondStore((s) => s.bonds);
-  const [characters, setCharacters] = useState<CharacterRecord[] | null>(null);
+  const list = useLoaded(readCharacters);
+  const characters = list.state === 'ready' ? list.value : null;
   const [message, setMessage] = useState('');
   const [editing, setEditing] = useState<Editing>(null);
   const [deleting, setDeleting] = useState<CharacterRecord | null>(null);
@@ -56,21 +71,7 @@ export function CharacterListScreen() {
     whileShown(exportCharacterCard(character)).catch((e: unknown) => setMessage(`导出失败：${errorMessage(e)}`));
   };
 
-  const reload = useCallback(async () => {
-    await ensureBuiltInCompanion();
-    return listCharacters();
-  }, []);
-
-  const refresh = useCallback(() => {
-    whileShown(reload()).then(setCharacters, (e: unknown) => setMessage(`角色列表读取失败：${errorMessage(e)}`));
-  }, [whileShown, reload]);
-
-  useEffect(() => {
-    refresh();
-    whileShown(useBondStore.getState().load()).catch(() => {
-      // The bars then show 0; the list itself still works.
-    });
-  }, [refresh, whileShown]);
+  const refresh = list.reload;
 
   const choose = (character: CharacterRecord) => {
     useCurrentCharacterStore.getState().setCurrentCharacter(character);
@@ -158,7 +159,8 @@ export function CharacterListScreen() {
             {message}
           </p>
         )}
-        {characters === null && !message && <p className="py-10 text-center text-text-muted">加载中...</p>}
+        {list.state === 'loading' && <Loading className="py-10" />}
+        {list.state === 'failed' && <LoadFailed message={`角色列表读取失败：${list.error}`} onRetry={list.reload} />}
         {characters?.length === 0 && <p className="py-10 text-center text-text-muted">还没有角色哦~</p>}
         {characters?.map((character) => (
           <CharacterListCard

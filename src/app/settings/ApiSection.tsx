@@ -23,7 +23,11 @@ export function ApiSection() {
   }, [isApiUnlocked]);
   const loaded = useLoaded(load);
 
-  const record = loaded.state === 'ready' ? loaded.value : null;
+  const inUse = useApiVaultStore((s) => s.apiConfigs[0] ?? null);
+  // While the vault is open it holds the configuration in use, the one just saved or
+  // unlocked; the store's first record is the one a locked vault opens with.
+  const stored = loaded.state === 'ready' ? loaded.value : null;
+  const record = isApiUnlocked && inUse && stored ? inUse : stored;
   const mode = apiSectionMode(record !== null, isApiUnlocked);
   const badge = BADGE[mode];
 

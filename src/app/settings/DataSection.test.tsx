@@ -11,7 +11,6 @@ const backup = (stores: unknown, app = '棠晓') =>
 const file = (text: string) => new File([text], 'tangxiao_backup_20240501_213005.json', { type: 'application/json' });
 
 beforeEach(async () => {
-  db.close();
   resetPersistentStorageRequest();
   await db.update('characters', testCharacter({ id: 'old', name: '旧角色' }));
 });

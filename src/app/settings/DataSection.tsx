@@ -1,4 +1,4 @@
-import { Database, Download, Upload } from 'lucide-react';
+import { CalendarDays, Database, Download, Sheet, Upload } from 'lucide-react';
 import { type ChangeEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { backupFileName, exportAllData, importData, validateBackup } from '../../core/backup/backup';
 import { readBackupFile, saveBackupFile } from '../../core/backup/backupFile';
@@ -13,6 +13,8 @@ import {
 import { primaryButtonClass, secondaryButtonClass } from '../../core/ui/controls';
 import { SectionCard } from '../../core/ui/SettingsRows';
 import { useWhileShown } from '../../core/useWhileShown';
+import { CalendarExportDialog } from './CalendarExportDialog';
+import { TableExportDialog } from './TableExportDialog';
 
 const EXPORTED = '✅ 已导出备份文件';
 const IMPORTED = '✅ 导入成功，数据已恢复';
@@ -49,6 +51,7 @@ export function DataSection({ restart = () => location.reload() }: { restart?: (
   const [status, setStatus] = useState<StorageStatus | null>(null);
   const clearTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const chooser = useRef<HTMLInputElement>(null);
+  const [exporting, setExporting] = useState<'calendar' | 'table' | null>(null);
 
   const refreshStatus = useCallback(() => {
     whileShown(storageStatus()).then(setStatus, () => undefined);
@@ -141,6 +144,34 @@ export function DataSection({ restart = () => location.reload() }: { restart?: (
           hidden
         />
       </div>
+      <div className="flex flex-wrap gap-2">
+        <button type="button" onClick={() => setExporting('calendar')} className={secondaryButtonClass}>
+          <CalendarDays aria-hidden="true" className="size-4" />
+          导出到日历
+        </button>
+        <button type="button" onClick={() => setExporting('table')} className={secondaryButtonClass}>
+          <Sheet aria-hidden="true" className="size-4" />
+          导出表格
+        </button>
+      </div>
+      {exporting === 'calendar' && (
+        <CalendarExportDialog
+          onClose={() => setExporting(null)}
+          onExported={(events) => {
+            setExporting(null);
+            show(`✅ 已导出日历文件（${events} 个日程）`, EXPORTED_SHOWN_MS);
+          }}
+        />
+      )}
+      {exporting === 'table' && (
+        <TableExportDialog
+          onClose={() => setExporting(null)}
+          onExported={() => {
+            setExporting(null);
+            show('✅ 已导出表格', EXPORTED_SHOWN_MS);
+          }}
+        />
+      )}
       {percent !== null && (
         <div className="flex flex-col gap-1.5">
           <p className="text-sm text-text-secondary">

@@ -1,12 +1,12 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useApiVaultStore } from '../../ai/apiVaultStore';
 import { useChatLockStore } from '../../ai/chatLockStore';
 import { sealedConfigRecord } from '../../ai/testRecords';
 import { db } from '../../core/db/localDatabase';
-import { defaultPreferences, usePreferencesStore } from '../../settings/preferencesStore';
+import { usePreferencesStore } from '../../settings/preferencesStore';
 import { SettingsScreen } from './SettingsScreen';
 
 function renderSettings() {
@@ -17,13 +17,6 @@ function renderSettings() {
 }
 
 const section = (title: string) => screen.getByRole('region', { name: title });
-
-beforeEach(() => {
-  db.close();
-  usePreferencesStore.setState(defaultPreferences());
-  useApiVaultStore.setState({ isApiUnlocked: false, decryptedApiKey: null, apiConfigs: [] });
-  useChatLockStore.setState({ chatLockEnabled: true, chatAuthenticated: false });
-});
 
 describe('SettingsScreen', () => {
   it('shows the sections in order', async () => {
@@ -77,6 +70,29 @@ describe('SettingsScreen', () => {
     expect(await within(section('API 配置')).findByText('待解锁')).toBeInTheDocument();
     expect(within(section('API 配置')).getByText('当前：deepseek')).toBeInTheDocument();
     expect(within(section('API 配置')).getByRole('heading', { name: '输入解锁密码' })).toBeInTheDocument();
+  });
+
+  it('names the provider just saved, and the first stored one after a restart', async () => {
+    const user = userEvent.setup();
+    const deepseek = await sealedConfigRecord('sk-first', '123456');
+    await db.update('api_configs', deepseek);
+    useApiVaultStore.setState({ isApiUnlocked: true, decryptedApiKey: 'sk-first', apiConfigs: [deepseek] });
+    const first = renderSettings();
+    const api = () => within(section('API 配置'));
+    expect(await api().findByText('当前：deepseek')).toBeInTheDocument();
+    await user.selectOptions(api().getByLabelText('提供商'), 'openai');
+    await user.type(api().getByLabelText('解锁密码（6 位数字，用于保护 API Key）'), '654321');
+    await user.type(api().getByLabelText('确认密码'), '654321');
+    await user.click(api().getByRole('button', { name: '保存配置' }));
+    expect(await api().findByText('配置已保存并加密')).toBeInTheDocument();
+    expect(api().getByText('当前：openai')).toBeInTheDocument();
+    expect((await db.getAll('api_configs')).map((r) => r.provider)).toEqual(['deepseek', 'openai']);
+    first.unmount();
+
+    useApiVaultStore.setState({ isApiUnlocked: false, decryptedApiKey: null, apiConfigs: [] });
+    renderSettings();
+    expect(await api().findByText('待解锁')).toBeInTheDocument();
+    expect(api().getByText('当前：deepseek')).toBeInTheDocument();
   });
 
   it('turns the chat lock off and on, storing it and asking again', async () => {

@@ -6,9 +6,7 @@ import { useUserStore } from '../../core/identity/userStore';
 import { UserSection } from './UserSection';
 
 beforeEach(() => {
-  db.close();
   localStorage.clear();
-  useUserStore.setState({ user: null, deviceId: null });
 });
 
 describe('the user section', () => {

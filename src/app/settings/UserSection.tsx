@@ -2,7 +2,9 @@ import { UserRound } from 'lucide-react';
 import { type FormEvent, useEffect, useId, useRef, useState } from 'react';
 import { DEFAULT_NICKNAME, useUserStore } from '../../core/identity/userStore';
 import { inputClass, secondaryButtonClass } from '../../core/ui/controls';
+import { LoadFailed } from '../../core/ui/LoadState';
 import { SectionCard } from '../../core/ui/SettingsRows';
+import { useLoaded } from '../../core/useLoaded';
 import { useWhileShown } from '../../core/useWhileShown';
 
 /** The avatar picture, or a round badge with the nickname's first character when there is none (or it fails). */
@@ -73,6 +75,8 @@ function FieldRow({
   );
 }
 
+const loadUser = () => useUserStore.getState().load();
+
 export function UserSection() {
   const whileShown = useWhileShown();
   const user = useUserStore((s) => s.user);
@@ -83,16 +87,14 @@ export function UserSection() {
   // What the student has typed before the user arrived is kept.
   const edited = useRef({ nickname: false, avatar: false });
 
+  // Without a user the fields stay empty and nothing is saved; "重试" reads again.
+  const loaded = useLoaded(loadUser);
+  const found = loaded.state === 'ready' ? loaded.value : null;
   useEffect(() => {
-    whileShown(useUserStore.getState().load()).then(
-      (loaded) => {
-        if (!edited.current.nickname) setNickname(loaded.nickname);
-        if (!edited.current.avatar) setAvatar(loaded.avatar ?? '');
-      },
-      // The duty at start-up tried too; without a user the fields stay empty and nothing is saved.
-      () => undefined,
-    );
-  }, [whileShown]);
+    if (!found) return;
+    if (!edited.current.nickname) setNickname(found.nickname);
+    if (!edited.current.avatar) setAvatar(found.avatar ?? '');
+  }, [found]);
 
   const saveNickname = () => {
     whileShown(useUserStore.getState().updateNickname(nickname)).then(
@@ -118,6 +120,9 @@ export function UserSection() {
   const shownName = user?.nickname ?? DEFAULT_NICKNAME;
   return (
     <SectionCard icon={UserRound} title="用户信息">
+      {loaded.state === 'failed' && (
+        <LoadFailed message={`用户信息读取失败：${loaded.error}`} onRetry={loaded.reload} />
+      )}
       <div className="flex items-center gap-3">
         {/* A new address gets a fresh try, even after the last one failed to load. */}
         <Avatar key={user?.avatar ?? ''} src={user?.avatar} nickname={shownName} />

@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../core/db/localDatabase';
 import * as startup from '../../core/startup';
-import { useMoodStore } from '../moodStore';
 import { newBondRecord } from './bondRules';
-import { addBond, checkDecay, getBond, getUnlockStatus, loadBonds, registerBondDuty, useBondStore } from './bondStore';
+import { addBond, checkDecay, getBond, getUnlockStatus, loadBonds, registerBondDuty } from './bondStore';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2025, 2, 10, 12, 0), toFake: ['Date'] });
-  db.close();
-  useBondStore.setState({ bonds: {} });
-  useMoodStore.setState(useMoodStore.getInitialState(), true);
 });
 
 afterEach(() => {

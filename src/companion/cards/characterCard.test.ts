@@ -7,6 +7,7 @@ import {
   cardPng,
   cutText,
   exportCardV3,
+  fromBase64Utf8,
   importCard,
   readCardFile,
   toBase64Utf8,
@@ -193,6 +194,18 @@ describe('exporting a card', () => {
     expect(back.form.systemPrompt).toBe(character().card.systemPrompt);
     expect(back.form.tags).toBe('陪伴，温柔');
     expect(back.keptCardFields.character_book).toEqual(v2.data.character_book);
+  });
+
+  it('leaves what the character remembers of the student out of both files', () => {
+    const remembering: CharacterRecord = {
+      ...character(),
+      memories: [{ id: 'm1', text: '主人周五有物理考试', createdAt: 1, source: 'chat' }],
+    };
+    const chunks = [...readTextChunks(cardPng(tinyPng(), remembering)).values()].map(fromBase64Utf8);
+    for (const text of [...chunks, JSON.stringify(exportCardV3(remembering))]) {
+      expect(text).not.toContain('主人周五有物理考试');
+      expect(text).not.toContain('memories');
+    }
   });
 
   it('writes a PNG with both chunks that reads back as the same card', () => {

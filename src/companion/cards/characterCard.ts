@@ -1,5 +1,7 @@
 // Character cards in the community's formats (V1 flat JSON, V2 "chara_card_v2", V3
 // "chara_card_v3"), as JSON files or inside a PNG's text chunks, mapped onto our characters.
+
+import { isPlainObject } from '../../core/plainObject';
 import type { CharacterForm, CharacterRecord } from '../types';
 import { isPng, PngFormatError, readTextChunks, withTextChunks } from './pngChunks';
 
@@ -49,7 +51,6 @@ interface AppFields {
   personality: string[];
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** Cuts to at most `limit` UTF-16 code units, never through a character (an emoji cut in two is left out). */
@@ -76,9 +77,9 @@ function splitPersonality(value: unknown): string[] {
 }
 
 function readAppFields(extensions: unknown): AppFields | null {
-  if (!isRecord(extensions)) return null;
+  if (!isPlainObject(extensions)) return null;
   const own = extensions[APP_EXTENSION_KEY];
-  if (!isRecord(own) || typeof own.systemPrompt !== 'string') return null;
+  if (!isPlainObject(own) || typeof own.systemPrompt !== 'string') return null;
   return {
     systemPrompt: own.systemPrompt,
     description: text(own.description),
@@ -88,12 +89,12 @@ function readAppFields(extensions: unknown): AppFields | null {
 
 /** The card's `data` (V2/V3) or the card itself (V1), refusing formats we do not know. */
 function cardData(card: unknown): Record<string, unknown> {
-  if (!isRecord(card)) throw new CardImportError(CARD_MESSAGES.unreadable);
+  if (!isPlainObject(card)) throw new CardImportError(CARD_MESSAGES.unreadable);
   if (card.spec === undefined) return card;
   if (card.spec !== 'chara_card_v2' && card.spec !== 'chara_card_v3') {
     throw new CardImportError(CARD_MESSAGES.unknownSpec(String(card.spec)));
   }
-  if (!isRecord(card.data)) throw new CardImportError(CARD_MESSAGES.unreadable);
+  if (!isPlainObject(card.data)) throw new CardImportError(CARD_MESSAGES.unreadable);
   return card.data;
 }
 
@@ -127,7 +128,7 @@ export function importCard(card: unknown): ImportedCard {
   const keptCardFields: KeptCardFields = {};
   for (const [key, value] of Object.entries(data)) {
     if (USED_FIELDS.has(key)) continue;
-    if (key === 'extensions' && isRecord(value)) {
+    if (key === 'extensions' && isPlainObject(value)) {
       const { [APP_EXTENSION_KEY]: _ours, ...others } = value;
       keptCardFields.extensions = others;
       continue;
@@ -254,7 +255,7 @@ export function exportCardV3(record: CharacterRecord, keptCardFields: KeptCardFi
     character_version: '',
     ...kept,
     extensions: {
-      ...(isRecord(extensions) ? extensions : {}),
+      ...(isPlainObject(extensions) ? extensions : {}),
       [APP_EXTENSION_KEY]: {
         systemPrompt: card.systemPrompt,
         description: card.description,

@@ -1,8 +1,10 @@
 import { Image as ImageIcon, Palette, Sparkles } from 'lucide-react';
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, useState } from 'react';
 import { errorMessage } from '../../core/errors';
 import { ErrorNotice } from '../../core/ui/ErrorNotice';
+import { LoadFailed, Loading } from '../../core/ui/LoadState';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
+import { useLoaded } from '../../core/useLoaded';
 import { useWhileShown } from '../../core/useWhileShown';
 import { resolveAvatar } from '../avatar';
 import { useBondStore } from '../bond/bondStore';
@@ -127,30 +129,21 @@ export function OutfitCard({ outfit, character, bond, busy, onAct }: OutfitCardP
   );
 }
 
+/** The outfits with their unlocks checked against the bonds, and the characters they belong to, by id. */
+async function readOutfits(): Promise<Map<string, CharacterRecord>> {
+  await Promise.all([loadOutfits(), useBondStore.getState().load()]);
+  for (const outfit of useOutfitStore.getState().outfits) await checkUnlock(outfit.id);
+  return new Map((await listCharacters()).map((c) => [c.id, c]));
+}
+
 /** The collection of outfits, grouped by character. */
 export function OutfitListScreen() {
   const whileShown = useWhileShown();
   const outfits = useOutfitStore((s) => s.outfits);
   const bonds = useBondStore((s) => s.bonds);
-  const [ready, setReady] = useState(false);
-  const [characters, setCharacters] = useState<Map<string, CharacterRecord>>(new Map());
+  const loaded = useLoaded(readOutfits);
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
-
-  useEffect(() => {
-    const open = async () => {
-      await Promise.all([loadOutfits(), useBondStore.getState().load()]);
-      for (const outfit of useOutfitStore.getState().outfits) await checkUnlock(outfit.id);
-      return listCharacters();
-    };
-    whileShown(open()).then(
-      (list) => {
-        setCharacters(new Map(list.map((c) => [c.id, c])));
-        setReady(true);
-      },
-      (e: unknown) => setError(`装扮读取失败：${errorMessage(e)}`),
-    );
-  }, [whileShown]);
 
   const act = (id: string) => (action: (id: string) => Promise<unknown>) => {
     if (busy) return;
@@ -165,11 +158,12 @@ export function OutfitListScreen() {
     <>
       <ScreenHeader title="装扮" backTo="/" />
       {error && <ErrorNotice>{error}</ErrorNotice>}
-      {!ready && !error && <p className="py-16 text-center text-text-muted">加载中...</p>}
-      {ready && (
+      {loaded.state === 'loading' && <Loading className="py-16" />}
+      {loaded.state === 'failed' && <LoadFailed message={`装扮读取失败：${loaded.error}`} onRetry={loaded.reload} />}
+      {loaded.state === 'ready' && (
         <div className="flex flex-col gap-6 px-4 pt-2 pb-8">
           {groupByCharacter(outfits).map(([characterId, items]) => {
-            const character = characters.get(characterId);
+            const character = loaded.value.get(characterId);
             const bond = bonds[characterId]?.bondValue ?? 0;
             const unlocked = items.filter((o) => o.unlocked).length;
             return (

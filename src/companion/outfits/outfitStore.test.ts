@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { db } from '../../core/db/localDatabase';
-import { restoreOutfit } from '../../core/db/restore';
-import { loadBonds, useBondStore } from '../bond/bondStore';
+import { loadBonds } from '../bond/bondStore';
 import { checkUnlock, equip, getEquipped, loadOutfits, unequip, useOutfitStore } from './outfitStore';
 import { SAKURA_OUTFIT_ID, SeedOutfits, STARRY_OUTFIT_ID } from './seedOutfits';
+import type { OutfitRecord } from './types';
 
 const DEFAULT_ID = 'muhe-avatar-default';
 
@@ -28,13 +28,22 @@ async function openScreen() {
 
 const marks = () => Object.fromEntries(useOutfitStore.getState().outfits.map((o) => [o.id, [o.unlocked, o.equipped]]));
 
-beforeEach(() => {
-  db.close();
-  useOutfitStore.setState({ outfits: [] });
-  useBondStore.setState({ bonds: {} });
-});
-
 describe('OutfitStore', () => {
+  it('puts a shipped item back over a damaged stored copy and keeps the sound ones', async () => {
+    const damaged = { id: DEFAULT_ID, characterId: 'muhe', type: '帽子' } as unknown as OutfitRecord;
+    await db.update('outfits', damaged);
+    await db.update('outfits', { ...structuredClone(SeedOutfits[1]), unlocked: true } as OutfitRecord);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await loadOutfits();
+    expect(marks()).toEqual({
+      [SAKURA_OUTFIT_ID]: [true, false],
+      [DEFAULT_ID]: [true, true],
+      [STARRY_OUTFIT_ID]: [false, false],
+      'muhe-theme-pink': [false, false],
+    });
+    expect(await db.get('outfits', DEFAULT_ID)).toEqual(SeedOutfits[0]);
+  });
+
   it('the first load stores the four items; only the first look is unlocked and worn', async () => {
     await openScreen();
     expect(await db.getAll('outfits')).toHaveLength(4);
@@ -105,33 +114,5 @@ describe('OutfitStore', () => {
     vi.spyOn(db, 'update').mockRejectedValueOnce(new Error('设备存储空间不足，本次更改没有保存'));
     await expect(equip(SAKURA_OUTFIT_ID)).rejects.toThrow('设备存储空间不足');
     expect(useOutfitStore.getState().outfits).toBe(before);
-  });
-});
-
-describe('restoreOutfit', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  });
-
-  it.each([
-    ['no id', { characterId: 'muhe', type: 'avatar' }, null],
-    ['an unknown type', { id: 'x', characterId: 'muhe', type: 'hat' }, null],
-    ['not an object', 'x', null],
-  ])('drops a record with %s', (_label, raw, expected) => {
-    expect(restoreOutfit(raw)).toBe(expected);
-  });
-
-  it('fills gaps and never leaves a locked item worn', () => {
-    expect(restoreOutfit({ id: 'x', characterId: 'muhe', type: 'theme', equipped: true })).toEqual({
-      id: 'x',
-      characterId: 'muhe',
-      name: 'x',
-      description: '',
-      type: 'theme',
-      previewUrl: '',
-      unlocked: false,
-      equipped: false,
-      requiredBond: 100,
-    });
   });
 });

@@ -1,5 +1,4 @@
 import { create } from 'zustand';
-import { db } from '../../core/db/localDatabase';
 import { getBond } from '../bond/bondStore';
 import { readOutfits, writeOutfit } from './outfitRecords';
 import { SeedOutfits } from './seedOutfits';
@@ -37,7 +36,8 @@ export async function loadOutfits(): Promise<void> {
   const outfits = [...stored];
   for (const seed of SeedOutfits) {
     if (known.has(seed.id)) continue;
-    outfits.push(await db.add('outfits', structuredClone(seed)));
+    // Put, not add: a stored copy the reader dropped as damaged still holds the key.
+    outfits.push(await write(structuredClone(seed)));
   }
   replace(outfits);
 }

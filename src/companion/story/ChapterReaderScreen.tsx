@@ -1,14 +1,26 @@
 import './pageTurn.css';
 import { CheckCircle2, ChevronLeft, ChevronRight, Lock } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Link, useParams } from 'react-router';
 import { errorMessage } from '../../core/errors';
 import { primaryButtonClass } from '../../core/ui/controls';
+import { LoadFailed, Loading } from '../../core/ui/LoadState';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
+import { useLoaded } from '../../core/useLoaded';
 import { useWhileShown } from '../../core/useWhileShown';
 import { useBondStore } from '../bond/bondStore';
 import { chapterPath } from './StoryListScreen';
 import { chapterRequirement, completeChapter, isChapterUnlocked, loadStories, useStoryStore } from './storyStore';
+
+async function readChapters(): Promise<void> {
+  useBondStore
+    .getState()
+    .load()
+    .catch(() => {
+      // Without the bonds only chapters without a requirement open.
+    });
+  await loadStories();
+}
 
 /** One chapter, turned in like a page; a locked one says what it asks for. */
 export function ChapterReaderScreen() {
@@ -17,15 +29,9 @@ export function ChapterReaderScreen() {
   const story = useStoryStore((s) => s.stories.find((st) => st.id === id));
   // Re-render when the bond changes, so the lock follows it.
   useBondStore((s) => s.bonds);
+  const loaded = useLoaded(readChapters);
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
-
-  useEffect(() => {
-    whileShown(loadStories()).catch((e: unknown) => setError(`故事读取失败：${errorMessage(e)}`));
-    whileShown(useBondStore.getState().load()).catch(() => {
-      // Without the bonds only chapters without a requirement open.
-    });
-  }, [whileShown]);
 
   const index = story?.chapters.findIndex((c) => c.id === chapterId) ?? -1;
   const chapter = story && index >= 0 ? story.chapters[index] : undefined;
@@ -34,12 +40,11 @@ export function ChapterReaderScreen() {
     return (
       <>
         <ScreenHeader title="故事" backTo="/stories" />
-        {error ? (
-          <p role="alert" className="px-4 py-16 text-center text-danger">
-            {error}
-          </p>
+        {/* A story or chapter that cannot be found keeps showing the loading line. */}
+        {loaded.state === 'failed' ? (
+          <LoadFailed message={`故事读取失败：${loaded.error}`} onRetry={loaded.reload} />
         ) : (
-          <p className="py-16 text-center text-text-muted">加载中...</p>
+          <Loading className="py-16" />
         )}
       </>
     );
@@ -76,7 +81,7 @@ export function ChapterReaderScreen() {
               key={chapter.id}
               aria-label={chapter.title}
               data-testid="chapter-page"
-              className="chapter-page rounded-lg bg-muhe-bg px-5 py-6 text-[#3d2f38] shadow-card"
+              className="chapter-page rounded-lg bg-muhe-bg px-5 py-6 text-on-muhe-bg shadow-card"
             >
               {chapter.content.split(/\n\s*\n/).map((paragraph, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: paragraphs of a fixed text, never reordered

@@ -1,10 +1,8 @@
 import { BookHeart, Lock } from 'lucide-react';
-import { useEffect, useState } from 'react';
 import { Link } from 'react-router';
-import { errorMessage } from '../../core/errors';
-import { ErrorNotice } from '../../core/ui/ErrorNotice';
+import { LoadFailed, Loading } from '../../core/ui/LoadState';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
-import { useWhileShown } from '../../core/useWhileShown';
+import { useLoaded } from '../../core/useLoaded';
 import { useBondStore } from '../bond/bondStore';
 import { listCharacters } from '../characters';
 import { groupByCharacter } from '../outfits/OutfitListScreen';
@@ -101,32 +99,26 @@ function StoryCard({ story, bond }: { story: StoryRecord; bond: number }) {
   );
 }
 
+/** The stories with their unlocks checked against the bonds, and the characters they belong to, by id. */
+async function readStories(): Promise<Map<string, CharacterRecord>> {
+  await loadStories();
+  await useBondStore.getState().load();
+  for (const story of useStoryStore.getState().stories) await unlockStory(story.id);
+  return new Map((await listCharacters()).map((c) => [c.id, c]));
+}
+
 /** The story lines, grouped by character. */
 export function StoryListScreen() {
-  const whileShown = useWhileShown();
   const stories = useStoryStore((s) => s.stories);
   const bonds = useBondStore((s) => s.bonds);
-  const [characters, setCharacters] = useState<Map<string, CharacterRecord> | null>(null);
-  const [error, setError] = useState('');
-
-  useEffect(() => {
-    const open = async () => {
-      await loadStories();
-      await useBondStore.getState().load();
-      for (const story of useStoryStore.getState().stories) await unlockStory(story.id);
-      return listCharacters();
-    };
-    whileShown(open()).then(
-      (list) => setCharacters(new Map(list.map((c) => [c.id, c]))),
-      (e: unknown) => setError(`故事读取失败：${errorMessage(e)}`),
-    );
-  }, [whileShown]);
+  const loaded = useLoaded(readStories);
+  const characters = loaded.state === 'ready' ? loaded.value : null;
 
   return (
     <>
       <ScreenHeader title="故事线" backTo="/" />
-      {error && <ErrorNotice>{error}</ErrorNotice>}
-      {!characters && !error && <p className="py-16 text-center text-text-muted">加载中...</p>}
+      {loaded.state === 'loading' && <Loading className="py-16" />}
+      {loaded.state === 'failed' && <LoadFailed message={`故事读取失败：${loaded.error}`} onRetry={loaded.reload} />}
       {characters && (
         <div className="flex flex-col gap-6 px-4 pt-2 pb-8">
           {groupByCharacter(stories).map(([characterId, items]) => (

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../core/db/localDatabase';
-import { restoreStory } from '../../core/db/restore';
-import { loadBonds, useBondStore } from '../bond/bondStore';
+import { loadBonds } from '../bond/bondStore';
 import { SeedStories } from './seedStories';
 import { completeChapter, getProgress, isChapterUnlocked, loadStories, unlockStory, useStoryStore } from './storyStore';
+import type { StoryRecord } from './types';
 
 const STORY = 'muhe-tangxiao';
 const NOW = new Date('2025-03-10T12:00:00.000Z');
@@ -35,9 +35,6 @@ function chapter(n: number) {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
-  db.close();
-  useStoryStore.setState({ stories: [] });
-  useBondStore.setState({ bonds: {} });
 });
 
 afterEach(() => {
@@ -64,6 +61,14 @@ describe('the shipped story', () => {
 });
 
 describe('StoryStore', () => {
+  it('puts the shipped story back over a damaged stored copy', async () => {
+    await db.update('stories', { id: STORY, title: '棠晓' } as unknown as StoryRecord);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await loadStories();
+    expect(useStoryStore.getState().stories).toEqual(SeedStories);
+    expect(await db.get('stories', STORY)).toEqual(SeedStories[0]);
+  });
+
   it('at bond 65 the story unlocks; chapters 1 and 2 open, chapter 3 asks for 70', async () => {
     await plantBond(65);
     await loadStories();
@@ -105,22 +110,5 @@ describe('StoryStore', () => {
     expect(getProgress('nope')).toEqual({ current: 0, total: 0, percent: 0 });
     expect(await unlockStory('nope')).toBeNull();
     expect(await completeChapter(STORY, 'nope')).toBeNull();
-  });
-});
-
-describe('restoreStory', () => {
-  it('drops a story without id and keeps only readable chapters', () => {
-    expect(restoreStory({ characterId: 'muhe' })).toBeNull();
-    const restored = restoreStory({
-      id: 's',
-      characterId: 'muhe',
-      requiredBond: 60,
-      completed: true,
-      chapters: [{ id: 'a', title: 'A', order: 1, completed: false, content: 'x' }, 'junk', { title: 'no id' }],
-    });
-    expect(restored?.chapters.map((c) => c.id)).toEqual(['a']);
-    // A story is completed only when its chapters are.
-    expect(restored?.completed).toBe(false);
-    expect(restored?.chapters[0]).not.toHaveProperty('requiredBond');
   });
 });

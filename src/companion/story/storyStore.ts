@@ -1,6 +1,5 @@
 import { create } from 'zustand';
 import { now } from '../../core/clock';
-import { db } from '../../core/db/localDatabase';
 import { getBond } from '../bond/bondStore';
 import { BUILT_IN_CHARACTER_ID } from '../builtInCompanion';
 import { SeedStories } from './seedStories';
@@ -39,7 +38,8 @@ export async function loadStories(): Promise<void> {
   const stories = [...stored];
   for (const seed of SeedStories) {
     if (known.has(seed.id)) continue;
-    stories.push(await db.add('stories', structuredClone(seed)));
+    // Put, not add: a stored copy the reader dropped as damaged still holds the key.
+    stories.push(await writeStory(structuredClone(seed)));
   }
   useStoryStore.setState({ stories });
 }

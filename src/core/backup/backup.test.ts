@@ -109,6 +109,16 @@ const SAMPLE: { [S in StoreName]: StoreRecords[S][] } = {
       easeFactor: 2.5,
       status: 'active',
       createdAt: 1714500000000,
+      reviewLog: [{ rating: 'hard', reviewedAt: 1714586400000, interval: 2 }],
+      fsrs: {
+        due: 1714759200000,
+        stability: 1.9,
+        difficulty: 6.4,
+        reps: 1,
+        lapses: 0,
+        state: 2,
+        lastReview: 1714586400000,
+      },
     },
   ],
   timetable: [

@@ -302,6 +302,34 @@ describe('LocalDatabase records', () => {
     expect(whole).toHaveLength(n > 4 ? n - 1 : n);
   });
 
+  it.each([
+    // Slice size, and the day of each check-in in the order written (ids are random).
+    [2, ['05-01', '05-01', '05-01', '05-02', '05-03', '05-03']],
+    [3, ['05-02', '05-01', '05-03', '05-01', '05-03', '05-04', '05-04']],
+    [1, ['05-01', '05-02', '05-02']],
+    [10, ['05-01']],
+  ])(
+    'hands out an index in slices of %i that never split a key: every record once, in index order',
+    async (size, days) => {
+      const db = new LocalDatabase();
+      const written = days.map((d, i) => ({
+        id: `id-${(i * 7919) % 101}`,
+        habitId: 'h',
+        date: `2024-${d}`,
+        completedAt: i,
+        note: '',
+      }));
+      for (const log of written) await db.add('habit_logs', log);
+      const slices: string[][] = [];
+      await db.forEachSlice('habit_logs', (logs) => slices.push(logs.map((l) => l.date)), { index: 'date', size });
+      // Whole days only: no date shows up in two slices.
+      const seen = slices.map((slice) => new Set(slice));
+      for (const [i, a] of seen.entries())
+        for (const b of seen.slice(i + 1)) for (const d of a) expect(b.has(d)).toBe(false);
+      expect(slices.flat()).toEqual(written.map((l) => l.date).sort());
+    },
+  );
+
   it('keeps one settings record per key and returns nothing for unknown keys', async () => {
     const db = new LocalDatabase();
     expect(await db.getSetting('review_reminder_date')).toBeUndefined();
@@ -310,18 +338,29 @@ describe('LocalDatabase records', () => {
     expect(await db.getAll('settings')).toEqual([{ key: 'chat_lock_enabled', value: false }]);
   });
 
-  it('switches character with its conversations and diaries, and refuses unknown ids', async () => {
+  it('counts by index, query or range, and lists keys and distinct index keys without reading records', async () => {
     const db = new LocalDatabase();
-    await expect(db.switchCharacter('ghost')).rejects.toThrow('角色不存在: ghost');
-    await db.add('characters', testCharacter());
-    await db.add('conversations', msg('s', 'hi'));
-    await db.add('diaries', testDiary({ content: '今天' }));
-    await db.add('diaries', testDiary({ characterId: 'other', content: '别人' }));
-    const result = await db.switchCharacter('muhe');
-    expect(result.character.id).toBe('muhe');
-    expect(result.conversations.map((m) => m.content)).toEqual(['hi']);
-    expect(result.diaries.map((d) => d.content)).toEqual(['今天']);
-    expect(await db.getSetting('currentCharacterId')).toBe('muhe');
+    for (const [title, dueDate, status] of [
+      ['a', '2024-05-01', 'completed'],
+      ['b', '2024-05-03', 'pending'],
+      ['c', '2024-05-03', 'pending'],
+      ['d', '2024-05-09', 'pending'],
+    ] as const) {
+      await db.add('task_records', testTask({ title, dueDate, status }));
+    }
+    await db.add('task_records', testTask({ title: '没有日期' }));
+    await db.add('mistake_records', testMistake({ mastered: true }));
+    await db.add('mistake_records', testMistake({ mastered: false }));
+    expect(await db.count('task_records')).toBe(5);
+    expect(await db.count('task_records', 'status', 'pending')).toBe(4);
+    expect(await db.count('task_records', 'dueDate', IDBKeyRange.upperBound('2024-05-03'))).toBe(3);
+    expect(await db.count('mistake_records', 'mastered', true)).toBe(1);
+    expect(await db.keys('task_records', 'dueDate', '2024-05-03')).toEqual([2, 3]);
+    expect((await db.getMany('task_records', [4, 99, 1])).map((t) => t.title)).toEqual(['d', 'a']);
+    expect(await db.countByKey('task_records', 'status')).toEqual([
+      { key: 'completed', count: 1, firstKey: 1 },
+      { key: 'pending', count: 4, firstKey: 2 },
+    ]);
   });
 
   it('turns a full disk into a Chinese message and keeps what was stored', async () => {

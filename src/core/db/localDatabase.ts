@@ -1,9 +1,7 @@
 import { type IDBPDatabase, type IDBPObjectStore, type IDBPTransaction, openDB, unwrap } from 'idb';
 import { normalizeIn, normalizeInArray, normalizeIndexQuery, normalizeOut } from './normalize';
 import type {
-  CharacterRecord,
   ConversationRecord,
-  DiaryRecord,
   IndexName,
   IndexQuery,
   NewRecord,
@@ -12,7 +10,7 @@ import type {
   StoreRecords,
 } from './records';
 import { type Restorer, STORE_RESTORERS } from './restore';
-import { DB_NAME, DB_VERSION, SETTINGS_KEYS, type SettingKey, STORE_SCHEMAS, type StoreName } from './schema';
+import { DB_NAME, DB_VERSION, type IndexSchema, type SettingKey, STORE_SCHEMAS, type StoreName } from './schema';
 
 type Db = IDBPDatabase<unknown>;
 type Store<M extends IDBTransactionMode> = IDBPObjectStore<unknown, [StoreName], StoreName, M>;
@@ -324,25 +322,134 @@ export class LocalDatabase {
    * Each slice arrives as its own event, so a long history is deserialised and repaired in
    * several short tasks instead of one long one that would hold up the page.
    */
-  getAllInSlices<S extends StoreName>(store: S, size = 1000): Promise<StoreRecords[S][]> {
-    const keyPath = STORE_SCHEMAS.find((schema) => schema.name === store)?.keyPath ?? 'id';
+  async getAllInSlices<S extends StoreName>(store: S, size = 1000): Promise<StoreRecords[S][]> {
+    const out: StoreRecords[S][] = [];
+    await this.forEachSlice(
+      store,
+      (records) => {
+        for (const record of records) out.push(record);
+      },
+      { size },
+    );
+    return out;
+  }
+
+  /**
+   * Hands a store's records to `visit` a slice at a time, in key order or in the order of one
+   * index, all within one transaction, so a long history is never held in memory whole nor
+   * worked through in one long task. Through an index, the records that share an index key
+   * always come in the same slice, so `visit` can order them among themselves. `visit` runs
+   * synchronously between the reads; the transaction would end under anything it awaited.
+   * Not for multi-entry indexes.
+   */
+  forEachSlice<S extends StoreName>(
+    store: S,
+    visit: (records: StoreRecords[S][]) => void,
+    { index, size = 1000 }: { index?: IndexName<S>; size?: number } = {},
+  ): Promise<void> {
+    const schema = STORE_SCHEMAS.find((s) => s.name === store);
+    const indexSchema = (schema?.indexes as readonly IndexSchema[] | undefined)?.find((i) => i.name === index);
+    const keyPath = indexSchema?.keyPath ?? schema?.keyPath ?? 'id';
+    const keyOf = (raw: unknown): IDBValidKey => {
+      const record = raw as Record<string, IDBValidKey>;
+      return typeof keyPath === 'string'
+        ? (record[keyPath] as IDBValidKey)
+        : keyPath.map((k) => record[k] as IDBValidKey);
+    };
     return this.tx(store, 'readonly', async (s) => {
-      const out: StoreRecords[S][] = [];
-      let after: IDBValidKey | undefined;
+      const source = index === undefined ? s : s.index(index);
+      let range: IDBKeyRange | undefined;
       for (;;) {
-        const range = after === undefined ? undefined : IDBKeyRange.lowerBound(after, true);
         // The next request goes out as soon as this one is handled, which keeps the transaction open.
-        const raws = await s.getAll(range, size);
-        for (const record of readRecords(store, raws)) out.push(record);
-        if (raws.length < size) return out;
-        after = (raws[raws.length - 1] as Record<string, IDBValidKey>)[keyPath];
+        const raws = await source.getAll(range, size);
+        if (raws.length < size) {
+          if (raws.length > 0) visit(readRecords(store, raws));
+          return;
+        }
+        const last = keyOf(raws[raws.length - 1]);
+        if (index === undefined) {
+          visit(readRecords(store, raws));
+          range = IDBKeyRange.lowerBound(last, true);
+          continue;
+        }
+        // The last key may go on into the next slice: its records wait for a read of their own.
+        let cut = raws.length;
+        while (cut > 0 && indexedDB.cmp(keyOf(raws[cut - 1]), last) === 0) cut -= 1;
+        if (cut === 0) {
+          visit(readRecords(store, await source.getAll(IDBKeyRange.only(last))));
+          range = IDBKeyRange.lowerBound(last, true);
+        } else {
+          visit(readRecords(store, raws.slice(0, cut)));
+          range = IDBKeyRange.lowerBound(last);
+        }
       }
     });
   }
 
-  /** How many records a store holds, without reading them. */
-  count(store: StoreName): Promise<number> {
-    return this.tx(store, 'readonly', (s) => s.count());
+  /**
+   * How many records a store holds, or how many entries of one index equal the query or lie
+   * in the range, without reading a record.
+   */
+  count(store: StoreName): Promise<number>;
+  count<S extends StoreName, I extends IndexName<S>>(
+    store: S,
+    index: I,
+    query?: IndexQuery<S, I> | IDBKeyRange,
+  ): Promise<number>;
+  count(store: StoreName, index?: string, query?: unknown): Promise<number> {
+    return this.tx(store, 'readonly', (s) => {
+      if (index === undefined) return s.count();
+      const q = query instanceof IDBKeyRange ? query : normalizeIndexQuery(store, index, query);
+      return s.index(index).count(q as IDBValidKey | IDBKeyRange | undefined);
+    });
+  }
+
+  /** The primary keys of a store, or of one index's entries (equal to the query or in the range), without reading a record. */
+  keys<S extends StoreName>(store: S): Promise<StoreKey<S>[]>;
+  keys<S extends StoreName, I extends IndexName<S>>(
+    store: S,
+    index: I,
+    query?: IndexQuery<S, I> | IDBKeyRange,
+  ): Promise<StoreKey<S>[]>;
+  keys(store: StoreName, index?: string, query?: unknown): Promise<IDBValidKey[]> {
+    return this.tx(store, 'readonly', (s) => {
+      if (index === undefined) return s.getAllKeys();
+      const q = query instanceof IDBKeyRange ? query : normalizeIndexQuery(store, index, query);
+      return s.index(index).getAllKeys(q as IDBValidKey | IDBKeyRange | undefined);
+    });
+  }
+
+  /**
+   * Each distinct key of one index with how many entries hold it and the lowest primary key
+   * among them (where the key first appears in store order), in index-key order. Reads one
+   * entry per distinct key, not the records.
+   */
+  countByKey<S extends StoreName>(
+    store: S,
+    index: IndexName<S>,
+  ): Promise<{ key: IDBValidKey; count: number; firstKey: StoreKey<S> }[]> {
+    return this.tx(store, 'readonly', async (s) => {
+      const idx = s.index(index);
+      const groups: { key: IDBValidKey; firstKey: StoreKey<S> }[] = [];
+      let cursor = await idx.openKeyCursor(null, 'nextunique');
+      while (cursor) {
+        groups.push({ key: cursor.key, firstKey: cursor.primaryKey as StoreKey<S> });
+        cursor = await cursor.continue();
+      }
+      const counts = await Promise.all(groups.map((g) => idx.count(g.key)));
+      return groups.map((g, i) => ({ ...g, count: counts[i] ?? 0 }));
+    });
+  }
+
+  /** The records with these keys in one transaction, in the order given; a key without a usable record is left out. */
+  getMany<S extends StoreName>(store: S, keys: readonly StoreKey<S>[]): Promise<StoreRecords[S][]> {
+    return this.tx(store, 'readonly', async (s) => {
+      const raws = await Promise.all(keys.map((key) => s.get(key as IDBValidKey)));
+      return readRecords(
+        store,
+        raws.filter((raw) => raw !== undefined),
+      );
+    });
   }
 
   delete<S extends StoreName>(store: S, key: StoreKey<S>): Promise<void> {
@@ -382,24 +489,6 @@ export class LocalDatabase {
 
   getCharacterConversations(characterId: string, sessionId: string): Promise<ConversationRecord[]> {
     return this.getAll('conversations', 'character_session', [characterId, sessionId]);
-  }
-
-  getCharacterDiaries(characterId: string): Promise<DiaryRecord[]> {
-    return this.getAll('diaries', 'characterId', characterId);
-  }
-
-  /** Loads a character with its conversations and diaries and remembers it as the last chosen. */
-  async switchCharacter(
-    characterId: string,
-  ): Promise<{ character: CharacterRecord; conversations: ConversationRecord[]; diaries: DiaryRecord[] }> {
-    const character = await this.get('characters', characterId);
-    if (character === undefined) throw new DatabaseError(`角色不存在: ${characterId}`);
-    const [conversations, diaries] = await Promise.all([
-      this.getAll('conversations', 'characterId', characterId),
-      this.getAll('diaries', 'characterId', characterId),
-    ]);
-    await this.setSetting(SETTINGS_KEYS.currentCharacterId, characterId);
-    return { character, conversations, diaries };
   }
 
   /** The value of a known key; a stored value of the wrong type was left out by its restore, so reads as unset. */

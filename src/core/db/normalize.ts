@@ -1,13 +1,10 @@
+import { isPlainObject } from '../plainObject';
 import { BOOLEAN_FIELDS, type StoreName } from './schema';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Booleans of the listed fields become 1 or 0 on their way into the database. */
 export function normalizeOut<T>(record: T, store: StoreName): T {
   const fields = BOOLEAN_FIELDS[store];
-  if (!fields || !isRecord(record)) return record;
+  if (!fields || !isPlainObject(record)) return record;
   const copy: Record<string, unknown> = { ...record };
   for (const field of fields) {
     const value = copy[field];
@@ -19,7 +16,7 @@ export function normalizeOut<T>(record: T, store: StoreName): T {
 /** Numbers of the listed fields become booleans on their way out: exactly 1 is true. */
 export function normalizeIn<T>(record: T, store: StoreName): T {
   const fields = BOOLEAN_FIELDS[store];
-  if (!fields || !isRecord(record)) return record;
+  if (!fields || !isPlainObject(record)) return record;
   const copy: Record<string, unknown> = { ...record };
   for (const field of fields) {
     const value = copy[field];

@@ -41,10 +41,11 @@ export interface ExpressionSet {
   defaultExpressionId?: string;
 }
 
+/** Any list may be missing or empty; the touch rule then falls back. */
 export interface TouchDialogues {
-  by_mood: Record<MoodLevel, string[]>;
-  late_night: string[];
-  morning: string[];
+  by_mood: Partial<Record<MoodLevel, string[]>>;
+  late_night?: string[];
+  morning?: string[];
 }
 
 export type NotificationTemplateType =
@@ -100,6 +101,17 @@ export interface CharacterStats {
   exp: number;
 }
 
+/** Something the companion keeps about the student; never part of the card, so a card export leaves it out. */
+export interface CharacterMemory {
+  id: string;
+  /** Trimmed, 1 to 60 code units. */
+  text: string;
+  /** Milliseconds since the epoch. */
+  createdAt: number;
+  /** "chat": learned from a conversation; "manual": written by the student. */
+  source: 'chat' | 'manual';
+}
+
 export interface CharacterRecord {
   id: string;
   /** Trimmed, 1 to 20 code units. */
@@ -109,6 +121,8 @@ export interface CharacterRecord {
   /** An uploaded picture as a data URL; absent when the default pictures are used. */
   avatarUrl?: string;
   stats: CharacterStats;
+  /** What the companion remembers of the student; absent until the first one. */
+  memories?: CharacterMemory[];
   /** The card's tags; feeds the `tags` index. */
   tags: string[];
   createdAt: string;
@@ -185,6 +199,8 @@ export interface ApiConfigRecord {
   encryptedKey: string;
   baseUrl: string;
   model: string;
+  /** The model that reads photographed problems; absent when the provider's default applies. */
+  visionModel?: string;
   /** 0.0 to 1.0 in steps of 0.1. */
   temperature: number;
   /** 50 to 2000 in steps of 50. */
@@ -259,6 +275,33 @@ export interface ReviewItemRecord {
   createdAt: number;
   lastReviewedDate?: string;
   masteredAt?: number;
+  /** Every rating, oldest first; kept whichever schedule is in use. */
+  reviewLog?: ReviewLogEntry[];
+  /** The item's card for the FSRS schedule, once it has been reviewed under it. */
+  fsrs?: FsrsCardState;
+}
+
+export type ReviewLogRating = 'again' | 'hard' | 'normal' | 'easy';
+
+export interface ReviewLogEntry {
+  rating: ReviewLogRating;
+  /** Milliseconds since the epoch. */
+  reviewedAt: number;
+  /** Days, as the rating scheduled it. */
+  interval: number;
+}
+
+export interface FsrsCardState {
+  /** Milliseconds since the epoch. */
+  due: number;
+  stability: number;
+  difficulty: number;
+  reps: number;
+  lapses: number;
+  /** 0 new, 1 learning, 2 review, 3 relearning. */
+  state: 0 | 1 | 2 | 3;
+  /** Milliseconds since the epoch; absent before the first review. */
+  lastReview?: number;
 }
 
 export type HabitFrequency = 'daily' | 'weekly';

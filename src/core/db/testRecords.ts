@@ -113,3 +113,10 @@ export function testTemplateSet(text: string): NotificationTemplateSet {
     system: variants('system'),
   };
 }
+
+/** A stored record with some fields replaced (undefined removes the field). */
+export function damaged<T extends object>(record: T, change: Record<string, unknown>): Record<string, unknown> {
+  const copy: Record<string, unknown> = { ...record, ...change };
+  for (const [key, value] of Object.entries(change)) if (value === undefined) delete copy[key];
+  return copy;
+}

@@ -39,3 +39,8 @@ export function generateDeviceId(storage: KeyValueStorage = kvStorage): string {
   storage.setItem(DEVICE_ID_KEY, id);
   return id;
 }
+
+/** The id the storage holds now, or none when nothing is kept there. */
+export function storedDeviceId(storage: KeyValueStorage = kvStorage): string | null {
+  return storage.persistent ? storage.getItem(DEVICE_ID_KEY) || null : null;
+}

@@ -4,7 +4,7 @@ import { db } from '../db/localDatabase';
 import type { UserRecord } from '../db/records';
 import { createSerialQueue } from '../serialQueue';
 import { registerDuty } from '../startup';
-import { generateDeviceId } from './deviceId';
+import { generateDeviceId, storedDeviceId } from './deviceId';
 
 export const DEFAULT_NICKNAME = '同学';
 
@@ -31,25 +31,57 @@ export const useUserStore = create<UserState>(() => ({
 const serial = createSerialQueue();
 let loading: Promise<UserRecord> | null = null;
 
-async function loadOnce(): Promise<UserRecord> {
-  const deviceId = useUserStore.getState().deviceId ?? generateDeviceId();
+/** The lock that makes the first start's id and user record one across pages. */
+export const DEVICE_USER_LOCK = 'tangxiao-device-user';
+
+async function findOrCreate(deviceId: string): Promise<UserRecord> {
   const found = await db.get('users', deviceId);
-  let user: UserRecord;
-  if (found) {
-    user = await db.update('users', { ...found, lastLoginAt: now() });
-  } else {
-    const at = now();
-    const fresh: UserRecord = { id: deviceId, deviceId, nickname: DEFAULT_NICKNAME, createdAt: at, lastLoginAt: at };
+  if (found) return db.update('users', { ...found, lastLoginAt: now() });
+  const at = now();
+  const fresh: UserRecord = { id: deviceId, deviceId, nickname: DEFAULT_NICKNAME, createdAt: at, lastLoginAt: at };
+  try {
+    return await db.add('users', fresh);
+  } catch (error) {
+    // Another page made the record in the meantime: use that one.
+    const made = await db.get('users', deviceId);
+    if (!made) throw error;
+    return db.update('users', { ...made, lastLoginAt: at });
+  }
+}
+
+interface LockManagerLike {
+  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
+}
+
+/**
+ * Two pages opened together on the very first start would each find no stored id and make
+ * their own. Under the lock the second one finds the first one's id; without the lock, the
+ * stored id is read back once the first database read has given another page's write time
+ * to land, and the stored one wins.
+ */
+async function firstLoad(): Promise<UserRecord> {
+  const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
+  let ran = false;
+  if (typeof locks?.request === 'function') {
     try {
-      user = await db.add('users', fresh);
+      return await locks.request(DEVICE_USER_LOCK, () => {
+        ran = true;
+        return findOrCreate(generateDeviceId());
+      });
     } catch (error) {
-      // Another tab made the record in the meantime: use that one.
-      const made = await db.get('users', deviceId);
-      if (!made) throw error;
-      user = await db.update('users', { ...made, lastLoginAt: at });
+      if (ran) throw error;
+      // The lock was refused (an opaque origin, for one): go on without it.
     }
   }
-  useUserStore.setState({ user, deviceId });
+  const made = generateDeviceId();
+  await db.get('users', made);
+  return findOrCreate(storedDeviceId() ?? made);
+}
+
+async function loadOnce(): Promise<UserRecord> {
+  const known = useUserStore.getState().deviceId;
+  const user = known ? await findOrCreate(known) : await firstLoad();
+  useUserStore.setState({ user, deviceId: user.id });
   return user;
 }
 

@@ -1,15 +1,17 @@
 import { CircleAlert } from 'lucide-react';
 import type { ReactNode } from 'react';
 
-/** An inline failure message, announced to screen readers. */
+/**
+ * An inline failure message, announced to screen readers. The action sits beside the
+ * announced text, so the alert says the message alone.
+ */
 export function ErrorNotice({ children, action }: { children: ReactNode; action?: ReactNode }) {
   return (
-    <div
-      role="alert"
-      className="mx-4 my-3 flex items-start gap-2 rounded-md border border-danger/40 bg-danger/10 px-3 py-2.5 text-danger text-sm"
-    >
+    <div className="mx-4 my-3 flex items-start gap-2 rounded-md border border-danger/40 bg-danger/10 px-3 py-2.5 text-danger text-sm">
       <CircleAlert aria-hidden="true" className="mt-0.5 size-4 shrink-0" />
-      <div className="min-w-0 flex-1 break-words">{children}</div>
+      <div role="alert" className="min-w-0 flex-1 break-words">
+        {children}
+      </div>
       {action}
     </div>
   );

@@ -75,12 +75,13 @@ interface ChoiceRowProps<V extends string> {
   options: readonly ChoiceOption<V>[];
   value: V;
   onChange(value: V): void;
+  disabled?: boolean;
 }
 
 /** A label and a row of option buttons; the chosen one is highlighted. */
-export function ChoiceRow<V extends string>({ label, options, value, onChange }: ChoiceRowProps<V>) {
+export function ChoiceRow<V extends string>({ label, options, value, onChange, disabled }: ChoiceRowProps<V>) {
   return (
-    <fieldset className="m-0 min-w-0 border-0 p-0">
+    <fieldset disabled={disabled} className="m-0 min-w-0 border-0 p-0">
       <legend className="mb-2 block p-0 text-text-primary">{label}</legend>
       <div className="flex gap-2">
         {options.map((o) => {
@@ -91,7 +92,7 @@ export function ChoiceRow<V extends string>({ label, options, value, onChange }:
               type="button"
               aria-pressed={selected}
               onClick={() => onChange(o.value)}
-              className={`flex min-h-11 flex-1 flex-col items-center justify-center rounded-md border px-2 py-1.5 transition-colors ${
+              className={`flex min-h-11 flex-1 flex-col items-center justify-center rounded-md border px-2 py-1.5 transition-colors disabled:cursor-not-allowed disabled:opacity-60 ${
                 selected
                   ? 'border-accent bg-accent/15 font-semibold text-text-primary'
                   : 'border-white/10 text-text-secondary hover:bg-bg-secondary'

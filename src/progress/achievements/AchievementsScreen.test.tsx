@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../core/db/localDatabase';
 import { testTask } from '../../core/db/testRecords';
 import { AchievementIcon } from './AchievementIcon';
@@ -13,11 +13,6 @@ function open() {
   });
   render(<RouterProvider router={router} />);
 }
-
-beforeEach(() => {
-  db.close();
-  useAchievementStore.setState({ achievements: [], lastUnlocked: null });
-});
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,11 +1,9 @@
 import { Lock } from 'lucide-react';
-import { useEffect, useState } from 'react';
 import { localDate, localTimeOfDay } from '../../core/clock';
-import { errorMessage } from '../../core/errors';
-import { ErrorNotice } from '../../core/ui/ErrorNotice';
+import { LoadFailed } from '../../core/ui/LoadState';
 import { ProgressBar } from '../../core/ui/ProgressBar';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
-import { useWhileShown } from '../../core/useWhileShown';
+import { useLoaded } from '../../core/useLoaded';
 import { AchievementIcon } from './AchievementIcon';
 import { ACHIEVEMENT_CATEGORIES, useAchievementStore } from './achievementStore';
 import type { AchievementProgress, AchievementRecord } from './types';
@@ -57,22 +55,18 @@ function BadgeCard({ record, progress }: { record: AchievementRecord; progress: 
   );
 }
 
-export function AchievementsScreen() {
-  const whileShown = useWhileShown();
-  const achievements = useAchievementStore((s) => s.achievements);
-  const [progress, setProgress] = useState<Record<string, AchievementProgress>>({});
-  const [error, setError] = useState<string | null>(null);
+/** The badges checked once more, and how far each has come. */
+async function readProgress(): Promise<Record<string, AchievementProgress>> {
+  const store = useAchievementStore.getState();
+  await store.load();
+  await store.checkAchievements();
+  return store.getProgress();
+}
 
-  useEffect(() => {
-    const store = useAchievementStore.getState();
-    whileShown(
-      (async () => {
-        await store.load();
-        await store.checkAchievements();
-        return store.getProgress();
-      })(),
-    ).then(setProgress, (e: unknown) => setError(`成就读取失败：${errorMessage(e)}`));
-  }, [whileShown]);
+export function AchievementsScreen() {
+  const achievements = useAchievementStore((s) => s.achievements);
+  const loaded = useLoaded(readProgress);
+  const progress: Record<string, AchievementProgress> = loaded.state === 'ready' ? loaded.value : {};
 
   const unlocked = achievements.filter((a) => a.unlocked).length;
   return (
@@ -86,7 +80,7 @@ export function AchievementsScreen() {
           </span>
         }
       />
-      {error && <ErrorNotice>{error}</ErrorNotice>}
+      {loaded.state === 'failed' && <LoadFailed message={`成就读取失败：${loaded.error}`} onRetry={loaded.reload} />}
       <div className="flex flex-col gap-5 px-4 pb-6">
         {ACHIEVEMENT_CATEGORIES.map(({ id, label }) => {
           const records = achievements.filter((a) => a.category === id);

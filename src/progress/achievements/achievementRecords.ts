@@ -5,10 +5,6 @@ export function readAchievements(): Promise<AchievementRecord[]> {
   return db.getAll('achievements');
 }
 
-export function addAchievement(record: AchievementRecord): Promise<AchievementRecord> {
-  return db.add('achievements', record);
-}
-
 export function writeAchievement(record: AchievementRecord): Promise<AchievementRecord> {
   return db.update('achievements', record);
 }

@@ -4,18 +4,13 @@ import { useBondStore } from '../../companion/bond/bondStore';
 import { db } from '../../core/db/localDatabase';
 import type { ReviewItemRecord, TaskStatus } from '../../core/db/records';
 import { testPomodoro, testTask } from '../../core/db/testRecords';
-import { useUserStatsStore } from '../levels/userStatsStore';
-import { checkAchievements, loadAchievements, useAchievementStore } from './achievementStore';
+import { checkAchievements, useAchievementStore } from './achievementStore';
 import { longestHabitStreak } from './conditions';
 
 const NOW = new Date(2025, 2, 5, 9, 5);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
-  db.close();
-  useAchievementStore.setState({ achievements: [], lastUnlocked: null });
-  useBondStore.setState({ bonds: {} });
-  useUserStatsStore.setState({ stats: null, levelUpNotice: null });
 });
 
 afterEach(() => {
@@ -77,7 +72,7 @@ describe('habit streak condition', () => {
 
 describe('AchievementStore', () => {
   it('seeds 18 locked badges in table order, later loads read them in id order', async () => {
-    await loadAchievements();
+    await useAchievementStore.getState().load();
     const first = useAchievementStore.getState().achievements;
     expect(first).toHaveLength(18);
     expect(first.every((a) => !a.unlocked)).toBe(true);
@@ -91,7 +86,7 @@ describe('AchievementStore', () => {
       condition: { type: 'habit_streak', target: 1 },
       unlocked: false,
     });
-    await loadAchievements();
+    await useAchievementStore.getState().load();
     expect(
       useAchievementStore
         .getState()
@@ -140,7 +135,7 @@ describe('AchievementStore', () => {
     await reviewItem('a', 7, 'active');
     await reviewItem('b', 3, 'mastered');
     await reviewItem('c', 0, 'active');
-    await loadAchievements();
+    await useAchievementStore.getState().load();
     const progress = await useAchievementStore.getState().getProgress();
     expect(progress.review_10).toMatchObject({ current: 10, percent: 100 });
     expect(progress.review_mastered_10).toMatchObject({ current: 1, percent: 10 });
@@ -162,7 +157,7 @@ describe('AchievementStore', () => {
 
   it('a failed write leaves the list and the modal untouched', async () => {
     await addTasks(1);
-    await loadAchievements();
+    await useAchievementStore.getState().load();
     vi.spyOn(db, 'update').mockRejectedValueOnce(new Error('写入失败'));
     await expect(checkAchievements()).rejects.toThrow('写入失败');
     const state = useAchievementStore.getState();

@@ -6,7 +6,7 @@ import { createSerialQueue } from '../../core/serialQueue';
 import { wantOverlay } from '../../core/shell/overlays';
 import { useUserStatsStore } from '../levels/userStatsStore';
 import { ACHIEVEMENT_OVERLAY } from '../overlayNames';
-import { addAchievement, readAchievements, writeAchievement } from './achievementRecords';
+import { readAchievements, writeAchievement } from './achievementRecords';
 import { completedTaskCount, longestHabitStreak, masteredCount, pomodoroCount, reviewCountSum } from './conditions';
 import { ACHIEVEMENT_DEFINITIONS } from './definitions';
 import type { AchievementCondition, AchievementProgress, AchievementRecord } from './types';
@@ -49,6 +49,22 @@ async function evalCondition(condition: AchievementCondition, characterId = BUIL
   }
 }
 
+/**
+ * Condition values for one check or one progress map: each kind is read once, so eighteen
+ * badges over seven kinds cost seven reads, all from the same moment.
+ */
+function valuesOnce(characterId: string | undefined): (condition: AchievementCondition) => Promise<number> {
+  const values = new Map<string, Promise<number>>();
+  return (condition) => {
+    let value = values.get(condition.type);
+    if (!value) {
+      value = evalCondition(condition, characterId);
+      values.set(condition.type, value);
+    }
+    return value;
+  };
+}
+
 function percentOf(current: number, target: number): number {
   if (target <= 0) return 100;
   return Math.min(100, Math.floor((current * 100) / target + 0.5));
@@ -66,7 +82,8 @@ export const useAchievementStore = create<AchievementState>()((set, get) => {
     for (const definition of ACHIEVEMENT_DEFINITIONS) {
       if (known.has(definition.id)) continue;
       const record: AchievementRecord = { ...definition, condition: { ...definition.condition }, unlocked: false };
-      await addAchievement(record);
+      // Put, not add: never over a key whose stored copy the reader could not use.
+      await writeAchievement(record);
       list.push(record);
     }
     set({ achievements: list });
@@ -81,9 +98,10 @@ export const useAchievementStore = create<AchievementState>()((set, get) => {
       serial(async () => {
         if (get().achievements.length === 0) await load();
         const collected: AchievementRecord[] = [];
+        const valueFor = valuesOnce(characterId);
         for (const record of get().achievements) {
           if (record.unlocked) continue;
-          const value = await evalCondition(record.condition, characterId);
+          const value = await valueFor(record.condition);
           if (value < record.condition.target) continue;
           const unlocked = { ...record, unlocked: true, unlockedAt: now() };
           await writeAchievement(unlocked);
@@ -104,8 +122,9 @@ export const useAchievementStore = create<AchievementState>()((set, get) => {
         .sort((a, b) => (b.unlockedAt ?? 0) - (a.unlockedAt ?? 0)),
     getProgress: async (characterId) => {
       const progress: Record<string, AchievementProgress> = {};
+      const valueFor = valuesOnce(characterId);
       for (const record of get().achievements) {
-        const current = await evalCondition(record.condition, characterId);
+        const current = await valueFor(record.condition);
         const { target } = record.condition;
         progress[record.id] = { current, target, percent: percentOf(current, target) };
       }
@@ -124,10 +143,6 @@ useAchievementStore.subscribe((state) => {
 
 export function checkAchievements(characterId?: string): Promise<AchievementRecord[]> {
   return useAchievementStore.getState().checkAchievements(characterId);
-}
-
-export function loadAchievements(): Promise<void> {
-  return useAchievementStore.getState().load();
 }
 
 /** Starts a check that nobody waits for; a failure is only logged. */

@@ -1,41 +1,28 @@
 import { localDate } from '../../core/clock';
-import { habitStreakDays } from '../../core/dates';
 import { db } from '../../core/db/localDatabase';
+import { readBestHabitStreak } from '../../study/habits/habitRecords';
 
 // Each value is read from the stores themselves at every call, so a check counts whatever
-// they hold, whichever screen wrote it.
+// they hold, whichever screen wrote it. Counts go through the indexes without reading records.
 
-const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
-export async function completedTaskCount(): Promise<number> {
-  return (await db.getAll('task_records')).filter((t) => t.status === 'completed').length;
+export function completedTaskCount(): Promise<number> {
+  return db.count('task_records', 'status', 'completed');
 }
 
-export async function pomodoroCount(): Promise<number> {
-  return (await db.getAll('pomodoro_records')).length;
+export function pomodoroCount(): Promise<number> {
+  return db.count('pomodoro_records');
 }
 
+/** The sum of every item's review count: no index holds the counts, so the items are read. */
 export async function reviewCountSum(): Promise<number> {
-  return (await db.getAll('review_items')).reduce((sum, item) => sum + count(item.reviewCount), 0);
+  return (await db.getAll('review_items')).reduce((sum, item) => sum + item.reviewCount, 0);
 }
 
-export async function masteredCount(): Promise<number> {
-  return (await db.getAll('review_items')).filter((i) => i.status === 'mastered').length;
+export function masteredCount(): Promise<number> {
+  return db.count('review_items', 'status', 'mastered');
 }
 
 /** The longest current streak over the habits that are not archived, counting every logged day. */
-export async function longestHabitStreak(today = localDate()): Promise<number> {
-  const [habits, logs] = await Promise.all([db.getAll('habits'), db.getAll('habit_logs')]);
-  const datesByHabit = new Map<string, string[]>();
-  for (const log of logs) {
-    const dates = datesByHabit.get(log.habitId) ?? [];
-    dates.push(log.date);
-    datesByHabit.set(log.habitId, dates);
-  }
-  let best = 0;
-  for (const habit of habits) {
-    if (habit.archived === true) continue;
-    best = Math.max(best, habitStreakDays(datesByHabit.get(habit.id) ?? [], today));
-  }
-  return best;
+export function longestHabitStreak(today = localDate()): Promise<number> {
+  return readBestHabitStreak(today);
 }

@@ -1,17 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { db } from '../../core/db/localDatabase';
-import { addExp, loadUserStats, useUserStatsStore } from './userStatsStore';
-
-beforeEach(() => {
-  db.close();
-  useUserStatsStore.setState({ stats: null, levelUpNotice: null });
-});
+import { addExp, useUserStatsStore } from './userStatsStore';
 
 const stored = () => db.get('user_stats', 'current');
 
 describe('UserStatsStore', () => {
   it('a fresh database gets its record on the first load', async () => {
-    await loadUserStats();
+    await useUserStatsStore.getState().load();
     expect(await stored()).toMatchObject({ id: 'current', level: 1, exp: 0, totalExp: 0, expLog: [] });
     const s = useUserStatsStore.getState();
     expect([s.getLevel(), s.getProgress(), s.getExpToNext()]).toEqual([1, 0, 100]);
@@ -25,7 +20,7 @@ describe('UserStatsStore', () => {
   });
 
   it('a load that read before an award was stored does not put the older record back', async () => {
-    await loadUserStats();
+    await useUserStatsStore.getState().load();
     let release = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;
@@ -37,7 +32,7 @@ describe('UserStatsStore', () => {
       await held;
       return record as never;
     });
-    const reload = loadUserStats();
+    const reload = useUserStatsStore.getState().load();
     const award = addExp(30, 'habit', '习惯打卡：晨读');
     await new Promise((resolve) => setTimeout(resolve, 20));
     release();
@@ -68,7 +63,7 @@ describe('UserStatsStore', () => {
       createdAt: 1,
       updatedAt: 1,
     });
-    await loadUserStats();
+    await useUserStatsStore.getState().load();
     expect(useUserStatsStore.getState().getExpLog()).toEqual([]);
     await addExp(10, 'habit', '习惯打卡：跑步');
     expect(await stored()).toMatchObject({ level: 4, exp: 20, totalExp: 400, createdAt: 1 });
@@ -76,7 +71,7 @@ describe('UserStatsStore', () => {
   });
 
   it('a failed write changes nothing in memory', async () => {
-    await loadUserStats();
+    await useUserStatsStore.getState().load();
     const before = useUserStatsStore.getState().stats;
     vi.spyOn(db, 'update').mockRejectedValueOnce(new Error('写入失败'));
     await expect(addExp(100, 'habit', 'x')).rejects.toThrow('写入失败');

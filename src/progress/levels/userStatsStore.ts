@@ -87,10 +87,6 @@ export function addExp(amount: number, source: string, label: string): Promise<E
   return useUserStatsStore.getState().addExp(amount, source, label);
 }
 
-export function loadUserStats(): Promise<void> {
-  return useUserStatsStore.getState().load();
-}
-
 /** Starts an award that nobody waits for; a failure is only logged. */
 export function awardExp(amount: number, source: string, label: string): void {
   addExp(amount, source, label).catch((error: unknown) => console.warn('[棠晓]', '经验记录失败', error));

@@ -1,7 +1,7 @@
 import { BookOpen, CalendarDays, CircleCheck, MessageCircle, Timer } from 'lucide-react';
 import { type ReactNode, useCallback } from 'react';
 import { useParams } from 'react-router';
-import { ErrorNotice } from '../../core/ui/ErrorNotice';
+import { LoadFailed } from '../../core/ui/LoadState';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { useLoaded } from '../../core/useLoaded';
 import { getDailyLog } from './dailyLog';
@@ -114,7 +114,7 @@ function LogDay({ date }: { date: string }) {
     <>
       <ScreenHeader title={date} backTo="/log" />
       {log.state === 'loading' && <p className="py-12 text-center text-text-secondary">加载中...</p>}
-      {log.state === 'failed' && <ErrorNotice>日志读取失败：{log.error}</ErrorNotice>}
+      {log.state === 'failed' && <LoadFailed message={`日志读取失败：${log.error}`} onRetry={log.reload} />}
       {log.state === 'ready' &&
         (log.value ? (
           <DayLog log={log.value} />

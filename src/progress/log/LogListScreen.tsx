@@ -1,10 +1,9 @@
 import { BookOpen, CalendarDays, CircleCheck, RefreshCw, Timer } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Link } from 'react-router';
-import { errorMessage } from '../../core/errors';
-import { ErrorNotice } from '../../core/ui/ErrorNotice';
+import { LoadFailed, Loading } from '../../core/ui/LoadState';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
-import { useWhileShown } from '../../core/useWhileShown';
+import { useLoaded } from '../../core/useLoaded';
 import { listDailyLogs, refreshTodayLog } from './dailyLog';
 import type { DailyLogRecord } from './types';
 
@@ -18,36 +17,31 @@ function Tile({ icon: Icon, value, caption }: { icon: typeof Timer; value: strin
   );
 }
 
+/** Today's log written afresh first, so the list always holds today. */
+async function readLogs(): Promise<DailyLogRecord[]> {
+  await refreshTodayLog();
+  return listDailyLogs();
+}
+
 export function LogListScreen() {
-  const whileShown = useWhileShown();
-  const [logs, setLogs] = useState<DailyLogRecord[] | null>(null);
-  const [error, setError] = useState('');
+  const loaded = useLoaded(readLogs);
+  // A failed refresh keeps the list shown so far; the failure is said above it.
+  const lastList = useRef<DailyLogRecord[]>([]);
+  if (loaded.state === 'ready') lastList.current = loaded.value;
+  const logs = loaded.state === 'loading' ? null : lastList.current;
+
+  // A refresh runs from the press until the read settles: a new list, or a failure.
   const [refreshing, setRefreshing] = useState(false);
-  const running = useRef(false);
-
-  const refresh = useCallback(() => {
-    if (running.current) return;
-    running.current = true;
+  const settled = loaded.state === 'ready' ? loaded.value : loaded.state;
+  useEffect(() => {
+    void settled;
+    setRefreshing(false);
+  }, [settled]);
+  const refresh = () => {
+    if (refreshing || loaded.state === 'loading') return;
     setRefreshing(true);
-    whileShown(refreshTodayLog().then(listDailyLogs))
-      .then(
-        (list) => {
-          setLogs(list);
-          setError('');
-        },
-        // The list shown so far stays; the failure is said above it.
-        (e: unknown) => {
-          setLogs((l) => l ?? []);
-          setError(`日志刷新失败：${errorMessage(e)}`);
-        },
-      )
-      .finally(() => {
-        running.current = false;
-        setRefreshing(false);
-      });
-  }, [whileShown]);
-
-  useEffect(refresh, [refresh]);
+    loaded.reload();
+  };
 
   return (
     <>
@@ -67,9 +61,9 @@ export function LogListScreen() {
         }
       />
       <p className="px-4 pb-3 text-sm text-text-secondary">学习日志是客观的数据记录，随数据变化自动更新，无需 AI。</p>
-      {error && <ErrorNotice>{error}</ErrorNotice>}
+      {loaded.state === 'failed' && <LoadFailed message={`日志刷新失败：${loaded.error}`} onRetry={refresh} />}
       {logs === null ? (
-        <p className="py-12 text-center text-text-secondary">加载中...</p>
+        <Loading />
       ) : (
         <ul className="flex flex-col gap-3 px-4 pb-6">
           {logs.map((log) => (

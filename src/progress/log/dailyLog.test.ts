@@ -11,7 +11,6 @@ const D = '2025-03-10';
 const at = (date: string, time = '10:00:00.000') => `${date}T${time}Z`;
 
 afterEach(() => {
-  db.close();
   vi.useRealTimers();
 });
 

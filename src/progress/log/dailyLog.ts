@@ -1,5 +1,6 @@
 import { localDate } from '../../core/clock';
 import { db, prefixRange } from '../../core/db/localDatabase';
+import { isTaskOverdue } from '../../study/tasks/taskRules';
 import type {
   DailyLogCompletedItem,
   DailyLogRecord,
@@ -100,9 +101,7 @@ export function buildDailyLog(
       completed: completedToday.length,
       completedItems: completedToday.map(completedItem),
       pending: due.filter((t) => t.status === 'pending').length,
-      overdue: tasks.filter(
-        (t) => t.status === 'pending' && typeof t.dueDate === 'string' && t.dueDate !== '' && t.dueDate < date,
-      ).length,
+      overdue: tasks.filter((t) => isTaskOverdue(t, date)).length,
     },
     pomodoro: {
       count: dayPomodoros.length,

@@ -1,11 +1,10 @@
 import { BookX, CircleCheck, Clock, MessageCircle, Timer } from 'lucide-react';
-import { type ReactNode, useEffect, useId, useMemo, useState } from 'react';
+import { type ReactNode, useId, useMemo, useState } from 'react';
 import { useCurrentCharacterStore } from '../../companion/currentCharacterStore';
 import { useAdoptBuiltIn } from '../../companion/useAdoptBuiltIn';
-import { errorMessage } from '../../core/errors';
-import { ErrorNotice } from '../../core/ui/ErrorNotice';
+import { LoadState } from '../../core/ui/LoadState';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
-import { useWhileShown } from '../../core/useWhileShown';
+import { useLoaded } from '../../core/useLoaded';
 import { DonutChart } from './DonutChart';
 import { Heatmap } from './Heatmap';
 import { type DistributionSource, loadStats, type StatsData } from './loadStats';
@@ -20,6 +19,7 @@ import {
 import { computeGrowth } from './overview';
 import { TrendChart } from './TrendChart';
 import './stats.css';
+import { LoadFailed } from '../../core/ui/LoadState';
 
 const METRICS: readonly { value: TrendMetric; label: string }[] = [
   { value: 'pomodoros', label: '番茄钟' },
@@ -37,26 +37,16 @@ const TREND_DAYS = 30;
 const HEAT_WEEKS = 12;
 
 export function StatsScreen() {
-  const { error: characterError } = useAdoptBuiltIn();
-  const whileShown = useWhileShown();
-  const [data, setData] = useState<StatsData | null>(null);
-  const [error, setError] = useState<string | null>(null);
-
-  useEffect(() => {
-    whileShown(loadStats()).then(setData, (e: unknown) => setError(`数据读取失败：${errorMessage(e)}`));
-  }, [whileShown]);
+  const { error: characterError, retry: retryCharacter } = useAdoptBuiltIn();
+  const stats = useLoaded(loadStats);
 
   return (
     <>
       <ScreenHeader title="数据统计" backTo="/" />
-      {characterError && <ErrorNotice>{characterError}</ErrorNotice>}
-      {error ? (
-        <ErrorNotice>{error}</ErrorNotice>
-      ) : data === null ? (
-        <p className="py-12 text-center text-text-secondary">加载中...</p>
-      ) : (
-        <StatsBody data={data} />
-      )}
+      {characterError && <LoadFailed message={characterError} onRetry={retryCharacter} />}
+      <LoadState loaded={stats} failure="数据读取失败">
+        {(data) => <StatsBody data={data} />}
+      </LoadState>
     </>
   );
 }

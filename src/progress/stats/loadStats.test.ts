@@ -1,8 +1,6 @@
 import { db } from '../../core/db/localDatabase';
 import { loadStats } from './loadStats';
 
-afterEach(() => db.close());
-
 const message = (id: number, role: 'user' | 'assistant', createdAt: string) => ({
   id,
   characterId: 'muhe',

@@ -8,7 +8,6 @@ import type { GoalRecord } from '../../core/db/records';
 import { testCharacter } from '../../core/db/testRecords';
 import { rewardsSettled } from '../../progress/rewardsSettled';
 import { GoalDetailScreen } from './GoalDetailScreen';
-import { useGoalStore } from './goalStore';
 
 const goal: GoalRecord = {
   id: 'g1',
@@ -32,8 +31,6 @@ function open(id: string) {
 }
 
 beforeEach(() => {
-  db.close();
-  useGoalStore.setState({ goals: [] });
   useCurrentCharacterStore.setState({ currentCharacter: testCharacter() });
 });
 

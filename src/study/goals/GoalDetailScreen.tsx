@@ -4,7 +4,7 @@ import { Link, useNavigate, useParams } from 'react-router';
 import { useAdoptBuiltIn } from '../../companion/useAdoptBuiltIn';
 import { AddField } from '../../core/ui/AddField';
 import { cardClass, secondaryButtonClass } from '../../core/ui/controls';
-import { ErrorNotice } from '../../core/ui/ErrorNotice';
+import { LoadFailed } from '../../core/ui/LoadState';
 import { ProgressBar } from '../../core/ui/ProgressBar';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { useLoadOnOpen } from '../../core/useLoadOnOpen';
@@ -124,8 +124,8 @@ function Milestones({ goal }: { goal: GoalRecord }) {
 export function GoalDetailScreen() {
   const { id = '' } = useParams();
   const navigate = useNavigate();
-  const { error: characterError } = useAdoptBuiltIn();
-  const { loading, error } = useLoadOnOpen(() => useGoalStore.getState().load(), '目标读取失败');
+  const { error: characterError, retry: retryCharacter } = useAdoptBuiltIn();
+  const { loading, error, reload } = useLoadOnOpen(() => useGoalStore.getState().load(), '目标读取失败');
   const goal = useGoalStore((s) => s.goals.find((g) => g.id === id));
 
   if (loading) {
@@ -141,7 +141,7 @@ export function GoalDetailScreen() {
       <>
         <ScreenHeader title="目标详情" backTo="/goals" />
         {error ? (
-          <ErrorNotice>{error}</ErrorNotice>
+          <LoadFailed message={error} onRetry={reload} />
         ) : (
           <div className="flex flex-col items-center gap-3 px-4 py-12 text-center">
             <p className="text-text-secondary">目标不存在或已删除</p>
@@ -178,7 +178,7 @@ export function GoalDetailScreen() {
           </button>
         }
       />
-      {characterError && <ErrorNotice>{characterError}</ErrorNotice>}
+      {characterError && <LoadFailed message={characterError} onRetry={retryCharacter} />}
       <div className="flex flex-col gap-4 px-4 pb-6">
         <section aria-label="目标概况" className={`${cardClass} flex flex-col gap-3`}>
           {goal.description && <p className="text-text-secondary">{goal.description}</p>}

@@ -1,10 +1,9 @@
 import { render, screen, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { db } from '../../core/db/localDatabase';
 import type { GoalRecord } from '../../core/db/records';
 import { GoalsScreen } from './GoalsScreen';
-import { useGoalStore } from './goalStore';
 
 const goal = (id: string, over: Partial<GoalRecord>): GoalRecord => ({
   id,
@@ -22,11 +21,6 @@ const ms = (completed: boolean, i: number) => ({
   description: '',
   order: i,
   completed,
-});
-
-beforeEach(() => {
-  db.close();
-  useGoalStore.setState({ goals: [] });
 });
 
 describe('GoalsScreen', () => {

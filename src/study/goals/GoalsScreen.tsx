@@ -2,7 +2,7 @@ import { Archive, CalendarClock, Plus } from 'lucide-react';
 import { Link, useNavigate } from 'react-router';
 import { cardClass } from '../../core/ui/controls';
 import { EmptyState } from '../../core/ui/EmptyState';
-import { ErrorNotice } from '../../core/ui/ErrorNotice';
+import { LoadFailed } from '../../core/ui/LoadState';
 import { ProgressBar } from '../../core/ui/ProgressBar';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { useLoadOnOpen } from '../../core/useLoadOnOpen';
@@ -47,7 +47,7 @@ function GoalCard({ goal }: { goal: GoalRecord }) {
 
 export function GoalsScreen() {
   const navigate = useNavigate();
-  const { loading, error } = useLoadOnOpen(() => useGoalStore.getState().load(), '目标读取失败');
+  const { loading, error, reload } = useLoadOnOpen(() => useGoalStore.getState().load(), '目标读取失败');
   const goals = useGoalStore((s) => s.goals);
   const current = goals.filter((g) => !g.archived);
   const archived = goals.filter((g) => g.archived);
@@ -67,7 +67,7 @@ export function GoalsScreen() {
           </Link>
         }
       />
-      {error && <ErrorNotice>{error}</ErrorNotice>}
+      {error && <LoadFailed message={error} onRetry={reload} />}
       <div className="flex flex-col gap-5 px-4 pb-6">
         {loading ? (
           <p className="text-center text-text-muted">加载中...</p>

@@ -3,14 +3,10 @@ import * as bond from '../../companion/bond/bondStore';
 import { useCurrentCharacterStore } from '../../companion/currentCharacterStore';
 import { db } from '../../core/db/localDatabase';
 import { testCharacter } from '../../core/db/testRecords';
-import { useUserStatsStore } from '../../progress/levels/userStatsStore';
 import { rewardsSettled } from '../../progress/rewardsSettled';
 import { useGoalStore } from './goalStore';
 
 beforeEach(() => {
-  db.close();
-  useGoalStore.setState({ goals: [] });
-  useUserStatsStore.setState({ stats: null, levelUpNotice: null });
   useCurrentCharacterStore.setState({ currentCharacter: testCharacter() });
 });
 

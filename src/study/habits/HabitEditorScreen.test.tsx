@@ -1,11 +1,10 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { db } from '../../core/db/localDatabase';
 import type { HabitRecord } from '../../core/db/records';
 import { HabitEditorScreen } from './HabitEditorScreen';
-import { useHabitStore } from './habitStore';
 
 const daily: HabitRecord = {
   id: 'h1',
@@ -31,11 +30,6 @@ function open(path: string) {
   render(<RouterProvider router={router} />);
   return router;
 }
-
-beforeEach(() => {
-  db.close();
-  useHabitStore.setState({ habits: [], logs: [] });
-});
 
 describe('HabitEditorScreen', () => {
   it('asks for a name, then for a day of a weekly habit, and saves nothing until both are given', async () => {

@@ -5,6 +5,7 @@ import { errorMessage } from '../../core/errors';
 import { cardClass, inputClass, labelClass } from '../../core/ui/controls';
 import { ErrorNotice } from '../../core/ui/ErrorNotice';
 import { FormActions } from '../../core/ui/FormActions';
+import { LoadFailed, Loading } from '../../core/ui/LoadState';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { useLoadOnOpen } from '../../core/useLoadOnOpen';
 import { useWhileShown } from '../../core/useWhileShown';
@@ -230,17 +231,26 @@ function HabitForm({ pathId, filled, start }: { pathId?: string; filled: boolean
 }
 
 function EditHabit({ id }: { id: string }) {
-  const { loading, error } = useLoadOnOpen(() => useHabitStore.getState().load(), '习惯读取失败');
+  const { loading, error, reload } = useLoadOnOpen(() => useHabitStore.getState().load(), '习惯读取失败');
   const habits = useHabitStore((s) => s.habits);
   const [found, setFound] = useState<{ habit: HabitRecord | null } | null>(null);
   // The form is filled once, from the habit as the load found it.
   useEffect(() => {
     if (!loading && found === null) setFound({ habit: habits.find((h) => h.id === id && !h.archived) ?? null });
   }, [loading, found, habits, id]);
-  if (loading || found === null) return <p className="px-4 text-center text-text-muted">加载中...</p>;
+  if (loading || found === null) return <Loading className="px-4" />;
   return (
     <>
-      {error && <ErrorNotice>{error}</ErrorNotice>}
+      {error && (
+        <LoadFailed
+          message={error}
+          onRetry={() => {
+            // The form is filled again from what the new read finds.
+            setFound(null);
+            reload();
+          }}
+        />
+      )}
       <HabitForm pathId={id} filled={found.habit !== null} start={found.habit ? valuesOf(found.habit) : NEW_HABIT} />
     </>
   );

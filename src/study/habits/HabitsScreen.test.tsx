@@ -8,7 +8,6 @@ import type { HabitRecord } from '../../core/db/records';
 import { testCharacter } from '../../core/db/testRecords';
 import { rewardsSettled } from '../../progress/rewardsSettled';
 import { HabitsScreen } from './HabitsScreen';
-import { useHabitStore } from './habitStore';
 
 const habit = (over: Partial<HabitRecord>): HabitRecord => ({
   id: 'h',
@@ -32,8 +31,6 @@ function open() {
 beforeEach(() => {
   // Saturday 2025-03-08.
   vi.useFakeTimers({ now: new Date(2025, 2, 8, 19, 0), toFake: ['Date'] });
-  db.close();
-  useHabitStore.setState({ habits: [], logs: [] });
   useCurrentCharacterStore.setState({ currentCharacter: testCharacter() });
 });
 

@@ -8,6 +8,7 @@ import { errorMessage } from '../../core/errors';
 import { cardClass } from '../../core/ui/controls';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { ErrorNotice } from '../../core/ui/ErrorNotice';
+import { LoadFailed } from '../../core/ui/LoadState';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { StatFigures } from '../../core/ui/StatFigures';
 import { useLoadOnOpen } from '../../core/useLoadOnOpen';
@@ -165,8 +166,8 @@ function HabitCard({ habit, run }: { habit: HabitRecord; run: RunAction }) {
 
 export function HabitsScreen() {
   const navigate = useNavigate();
-  const { error: characterError } = useAdoptBuiltIn();
-  const { loading, error } = useLoadOnOpen(() => useHabitStore.getState().load(), '习惯读取失败');
+  const { error: characterError, retry: retryCharacter } = useAdoptBuiltIn();
+  const { loading, error, reload } = useLoadOnOpen(() => useHabitStore.getState().load(), '习惯读取失败');
   const [days] = useState(() => lastSevenDays(localDate()));
   const habits = useHabitStore((s) => s.habits);
   const logs = useHabitStore((s) => s.logs);
@@ -197,8 +198,8 @@ export function HabitsScreen() {
           </Link>
         }
       />
-      {characterError && <ErrorNotice>{characterError}</ErrorNotice>}
-      {error && <ErrorNotice>{error}</ErrorNotice>}
+      {characterError && <LoadFailed message={characterError} onRetry={retryCharacter} />}
+      {error && <LoadFailed message={error} onRetry={reload} />}
       {actionError && <ErrorNotice>{actionError}</ErrorNotice>}
       <div className="flex flex-col gap-4 pb-6">
         <StatFigures

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dueLogDates, habitStreak, isHabitDue, weekdayNumber } from './habitRules';
+import { bestHabitStreak, dueLogDates, habitStreak, isHabitDue, loggedDayStreak, weekdayNumber } from './habitRules';
 import type { HabitLogRecord, HabitRecord } from './types';
 
 const daily: HabitRecord = {
@@ -69,5 +69,35 @@ describe('habit streaks', () => {
     const week = logs(...days(3, 9));
     expect(habitStreak(week, weekdays, '2025-03-09')).toBe(0);
     expect(habitStreak(week, { ...weekdays, frequency: 'daily', targetDays: [] }, '2025-03-09')).toBe(7);
+  });
+});
+
+describe('the two streaks', () => {
+  // Monday 3 to Sunday 9 March: a weekday habit also checked in on the weekend.
+  const week = logs(...days(3, 9));
+  it.each([
+    ['every day logged, the habits screen counts due days only', weekdays, week, '2025-03-09', 0, 7],
+    ['a daily habit: both the same', daily, week, '2025-03-09', 7, 7],
+    ['done on due days only: the weekend breaks both', weekdays, logs(...days(3, 7)), '2025-03-10', 0, 0],
+    ['a streak that ended yesterday still counts', daily, logs(...days(5, 8)), '2025-03-09', 4, 4],
+  ])('%s', (_label, habit, list, today, screen, logged) => {
+    expect(habitStreak(list, habit, today)).toBe(screen);
+    expect(
+      loggedDayStreak(
+        list.map((l) => l.date),
+        today,
+      ),
+    ).toBe(logged);
+  });
+
+  it('takes the best logged-day streak of the habits still kept', () => {
+    const kept = { ...daily, id: 'a' };
+    const archived = { ...daily, id: 'b', archived: true };
+    const list = [
+      ...logs(...days(6, 9)).map((l) => ({ ...l, habitId: 'a' })),
+      ...logs(...days(1, 9)).map((l) => ({ ...l, habitId: 'b' })),
+    ];
+    expect(bestHabitStreak([kept, archived], list, '2025-03-09')).toBe(4);
+    expect(bestHabitStreak([], list, '2025-03-09')).toBe(0);
   });
 });

@@ -1,18 +1,8 @@
 import { habitStreakDays, parseLocalDate } from '../../core/dates';
+import { STUDY_COLORS } from '../../core/db/recordRules';
 import type { HabitLogRecord, HabitRecord } from './types';
 
-export const HABIT_COLORS = [
-  '#e91e63',
-  '#34d399',
-  '#60a5fa',
-  '#fbbf24',
-  '#a78bfa',
-  '#fb923c',
-  '#f472b6',
-  '#22d3ee',
-  '#f87171',
-  '#4ade80',
-] as const;
+export const HABIT_COLORS = STUDY_COLORS;
 
 export const HABIT_ICONS = [
   'Book',
@@ -69,7 +59,36 @@ export function dueLogDates(logs: readonly HabitLogRecord[], habit: HabitRecord)
   return [...dates].sort();
 }
 
-/** Consecutive calendar days done up to today (or yesterday); a day off breaks the run. */
+/** The habits screen's streak: consecutive calendar days done on due days, up to today (or yesterday). */
 export function habitStreak(logs: readonly HabitLogRecord[], habit: HabitRecord, today: string): number {
   return habitStreakDays(dueLogDates(logs, habit), today);
+}
+
+/**
+ * The streak the home tile and the achievements show: every logged calendar day counts, due
+ * or not, so a weekly habit's day off breaks it. The habits screen counts due days only
+ * (`habitStreak`), so the two can differ for a weekly habit.
+ */
+export function loggedDayStreak(dates: Iterable<string>, today: string): number {
+  return habitStreakDays(dates, today);
+}
+
+/** The largest `loggedDayStreak` over the habits not archived; 0 without any. */
+export function bestHabitStreak(
+  habits: readonly Pick<HabitRecord, 'id' | 'archived'>[],
+  logs: readonly Pick<HabitLogRecord, 'habitId' | 'date'>[],
+  today: string,
+): number {
+  const dates = new Map<string, string[]>();
+  for (const log of logs) {
+    const list = dates.get(log.habitId);
+    if (list) list.push(log.date);
+    else dates.set(log.habitId, [log.date]);
+  }
+  let best = 0;
+  for (const habit of habits) {
+    if (habit.archived) continue;
+    best = Math.max(best, loggedDayStreak(dates.get(habit.id) ?? [], today));
+  }
+  return best;
 }

@@ -4,7 +4,6 @@ import { useCurrentCharacterStore } from '../../companion/currentCharacterStore'
 import { db } from '../../core/db/localDatabase';
 import { testCharacter } from '../../core/db/testRecords';
 import * as achievements from '../../progress/achievements/achievementStore';
-import { useUserStatsStore } from '../../progress/levels/userStatsStore';
 import { rewardsSettled } from '../../progress/rewardsSettled';
 import { useHabitStore } from './habitStore';
 import type { HabitFields } from './types';
@@ -20,9 +19,6 @@ const fields: HabitFields = {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2025, 2, 8, 20, 0), toFake: ['Date'] });
-  db.close();
-  useHabitStore.setState({ habits: [], logs: [] });
-  useUserStatsStore.setState({ stats: null, levelUpNotice: null });
   useCurrentCharacterStore.setState({ currentCharacter: testCharacter() });
 });
 

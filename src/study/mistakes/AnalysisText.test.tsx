@@ -65,7 +65,7 @@ describe('AnalysisText typesetting', () => {
       '\\[\n\\frac{a}{b}\n\\]',
     ]) {
       const { container, unmount } = render(<AnalysisText text={text} />);
-      expect(container.querySelector('.katex .mfrac'), text).not.toBeNull();
+      expect(container.querySelector('.katex mfrac'), text).not.toBeNull();
       unmount();
     }
   });

@@ -1,5 +1,4 @@
 import katex from 'katex';
-import 'katex/dist/katex.min.css';
 import { type ReactNode, useMemo } from 'react';
 import { type Block, type Inline, parseMarkdown } from './markdown';
 
@@ -10,8 +9,10 @@ const typeset = new Map<string, string | null>();
 const REFUSED_COLOR = '#cc0001';
 
 /**
- * KaTeX's markup for a formula, or null when it does not parse. Untrusted input: no
- * \href, \includegraphics or \html… commands, and limits that keep a hostile formula small.
+ * A formula as MathML, which the browser lays out itself: KaTeX's HTML output positions every
+ * glyph with inline style attributes and its own web fonts, both of which the page's content
+ * security policy refuses. Null when it does not parse. Untrusted input: no \href,
+ * \includegraphics or \html… commands, and limits that keep a hostile formula small.
  */
 function renderTex(tex: string, display: boolean): string | null {
   const key = `${display ? 'D' : 'I'}${tex}`;
@@ -26,7 +27,7 @@ function renderTex(tex: string, display: boolean): string | null {
       strict: 'ignore',
       maxSize: 20,
       maxExpand: 500,
-      output: 'htmlAndMathml',
+      output: 'mathml',
       errorColor: REFUSED_COLOR,
     });
     // A command refused as untrusted is drawn in the error colour: show the source instead.
@@ -45,7 +46,7 @@ function MathNode({ tex, display, source }: { tex: string; display: boolean; sou
   // KaTeX builds this markup itself from the formula, escaping all text; with `trust` off
   // no command can add links, pictures or attributes of the reply's choosing.
   const props = { dangerouslySetInnerHTML: { __html: html } };
-  return display ? <div className="my-2 overflow-x-auto overflow-y-hidden" {...props} /> : <span {...props} />;
+  return display ? <div className="formula-display" {...props} /> : <span {...props} />;
 }
 
 function inlines(nodes: readonly Inline[]): ReactNode[] {

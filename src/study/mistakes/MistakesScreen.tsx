@@ -1,12 +1,11 @@
 import { Plus, Search } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useAdoptBuiltIn } from '../../companion/useAdoptBuiltIn';
 import { errorMessage } from '../../core/errors';
 import { AlertDialog } from '../../core/ui/AlertDialog';
 import { inputClass } from '../../core/ui/controls';
 import { ConfirmDialog } from '../../core/ui/Dialog';
 import { EmptyState } from '../../core/ui/EmptyState';
-import { ErrorNotice } from '../../core/ui/ErrorNotice';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { useWhileShown } from '../../core/useWhileShown';
 import { refreshTodayLog } from '../../progress/log/dailyLog';
@@ -18,14 +17,19 @@ import { ALREADY_QUEUED, QUEUED, queueMistakeForReview } from './reviewQueue';
 import { MISTAKE_SUBJECTS } from './subjects';
 import type { MasteryFilter, MistakeRecord } from './types';
 import './mistakes.css';
+import { LoadFailed, Loading } from '../../core/ui/LoadState';
+import { useLoaded } from '../../core/useLoaded';
 
 const SUBJECT_CHIPS = [ALL_SUBJECTS, ...MISTAKE_SUBJECTS];
 
 export function MistakesScreen() {
-  const { error: characterError } = useAdoptBuiltIn();
+  const { error: characterError, retry: retryCharacter } = useAdoptBuiltIn();
   const whileShown = useWhileShown();
-  const [records, setRecords] = useState<MistakeRecord[] | null>(null);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  const list = useLoaded(listMistakes);
+  // A failed read again keeps the list shown so far; the failure is said above it.
+  const lastList = useRef<MistakeRecord[] | null>(null);
+  if (list.state === 'ready') lastList.current = list.value;
+  const records = lastList.current;
   const [subject, setSubject] = useState(ALL_SUBJECTS);
   const [mastery, setMastery] = useState<MasteryFilter>('all');
   const [query, setQuery] = useState('');
@@ -36,25 +40,10 @@ export function MistakesScreen() {
   // Mistakes whose review or mark is being written, so a second tap waits for the first.
   const busy = useRef(new Set<number>());
 
-  const reload = useCallback(
-    () =>
-      whileShown(listMistakes()).then(
-        (list) => {
-          setRecords(list);
-          setLoadError(null);
-        },
-        (e: unknown) => setLoadError(`错题读取失败：${errorMessage(e)}`),
-      ),
-    [whileShown],
-  );
-
-  useEffect(() => {
-    void reload();
-  }, [reload]);
-
   /** After every change: the list again, and today's log in the background. */
+  const { reload } = list;
   const changed = useCallback(() => {
-    void reload();
+    reload();
     refreshTodayLog().catch((e: unknown) => console.warn('[棠晓] 学习日志刷新失败', e));
   }, [reload]);
 
@@ -115,8 +104,8 @@ export function MistakesScreen() {
           </button>
         }
       />
-      {characterError && <ErrorNotice>{characterError}</ErrorNotice>}
-      {loadError && <ErrorNotice>{loadError}</ErrorNotice>}
+      {characterError && <LoadFailed message={characterError} onRetry={retryCharacter} />}
+      {list.state === 'failed' && <LoadFailed message={`错题读取失败：${list.error}`} onRetry={list.reload} />}
       <div className="flex flex-col gap-3 px-4 pb-10">
         <fieldset className="-mx-4 flex min-w-0 gap-2 overflow-x-auto px-4 pb-1">
           <legend className="sr-only">学科</legend>
@@ -160,8 +149,8 @@ export function MistakesScreen() {
             />
           </div>
         </div>
-        {records === null && !loadError ? (
-          <p className="py-12 text-center text-text-secondary">加载中...</p>
+        {list.state === 'loading' && records === null ? (
+          <Loading />
         ) : shown.length === 0 ? (
           <EmptyState
             text="遇到不会的题记下来，我会帮你分析的~"

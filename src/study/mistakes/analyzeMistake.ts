@@ -26,6 +26,12 @@ export async function analyzeMistake(
 ): Promise<string> {
   if (!decryptedApiKey) throw new MistakeAnalysisError(VAULT_LOCKED_MESSAGE);
   const prompt = buildMistakeAnalysisPrompt(questionText, userAnswer, errorType, knowledgePoint);
-  const result = await streamChat(character, prompt, [], resolveApiConfig(apiConfig ?? null), decryptedApiKey, onChunk);
+  const result = await streamChat({
+    character,
+    userMessage: prompt,
+    config: resolveApiConfig(apiConfig ?? null),
+    apiKey: decryptedApiKey,
+    onPiece: onChunk,
+  });
   return result.fullContent.trim();
 }

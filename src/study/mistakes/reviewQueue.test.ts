@@ -12,11 +12,6 @@ const mistake: MistakeRecord = {
   createdAt: '2026-05-06T01:00:00.000Z',
 };
 
-afterEach(() => {
-  db.close();
-  useReviewStore.setState({ items: [] });
-});
-
 describe('queueMistakeForReview', () => {
   it('adds one active item per mistake, also when the queue was never loaded before', async () => {
     expect(await queueMistakeForReview(mistake)).toBe('added');

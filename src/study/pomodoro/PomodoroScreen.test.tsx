@@ -1,22 +1,14 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { useCurrentCharacterStore } from '../../companion/currentCharacterStore';
+import { describe, expect, it, vi } from 'vitest';
 import { db } from '../../core/db/localDatabase';
 import { testPomodoro } from '../../core/db/testRecords';
 import { PomodoroScreen } from './PomodoroScreen';
 import { usePomodoroStore } from './pomodoroStore';
-import { INITIAL_POMODORO } from './timer';
 
 const DAY = 86_400_000;
 const at = (msAgo: number) => new Date(Date.now() - msAgo).toISOString();
-
-beforeEach(() => {
-  db.close();
-  usePomodoroStore.setState({ pomodoro: { ...INITIAL_POMODORO } });
-  useCurrentCharacterStore.setState({ currentCharacter: null });
-});
 
 const renderScreen = () =>
   render(
@@ -58,5 +50,21 @@ describe('PomodoroScreen', () => {
     expect(screen.getByRole('button', { name: '开始' })).toBeVisible();
     usePomodoroStore.getState().setPomodoro({ remainingMs: 60_000 });
     expect(await screen.findByRole('button', { name: '继续' })).toBeVisible();
+  });
+
+  it('keeps the subject a period started with when the student leaves and comes back, and stores it', async () => {
+    const user = userEvent.setup();
+    const first = renderScreen();
+    await user.selectOptions(await screen.findByLabelText('学科'), '物理');
+    await user.click(screen.getByRole('button', { name: '开始' }));
+    first.unmount();
+
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    renderScreen();
+    expect(screen.getByLabelText('学科')).toHaveValue('物理');
+    await vi.advanceTimersByTimeAsync(25 * 60_000 + 1000);
+    vi.useRealTimers();
+    await vi.waitFor(async () => expect(await db.getAll('pomodoro_records')).toHaveLength(1));
+    expect((await db.getAll('pomodoro_records'))[0]).toMatchObject({ subject: '物理', duration: 1500 });
   });
 });

@@ -1,19 +1,20 @@
 import { Coffee, Pause, Play, RotateCcw, Timer } from 'lucide-react';
-import { type RefObject, useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId } from 'react';
 import { useAdoptBuiltIn } from '../../companion/useAdoptBuiltIn';
 import { now, utcDate } from '../../core/clock';
 import type { PomodoroRecord } from '../../core/db/records';
 import { cardClass, inputClass, labelClass, primaryButtonClass, secondaryButtonClass } from '../../core/ui/controls';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { ErrorNotice, RetryButton } from '../../core/ui/ErrorNotice';
+import { LoadFailed } from '../../core/ui/LoadState';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { useLoaded } from '../../core/useLoaded';
 import { TASK_SUBJECTS } from '../tasks/taskRules';
 import { afterStep, listPomodoroRecords, retryUnsavedFocusRecord } from './completion';
+import { FocusSoundSection } from './FocusSoundSection';
 import { ProgressRing } from './ProgressRing';
 import { usePomodoroStore } from './pomodoroStore';
 import {
-  DEFAULT_SUBJECT,
   FOCUS_MINUTE_OPTIONS,
   formatCountdown,
   type PomodoroAction,
@@ -37,7 +38,7 @@ function apply(action: PomodoroAction): void {
  * the wall-clock time since the one before, so a late firing (a locked phone) catches up
  * in one step; time spent on other screens is never counted.
  */
-function useTicking(subject: RefObject<string>): void {
+function useTicking(): void {
   const phase = usePomodoroStore((s) => s.pomodoro.phase);
   const focusMinutes = usePomodoroStore((s) => s.pomodoro.focusMinutes);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new focus length restarts the measuring, like a phase change
@@ -51,7 +52,7 @@ function useTicking(subject: RefObject<string>): void {
       const { pomodoro: before, setPomodoro } = usePomodoroStore.getState();
       const after = pomodoroTransition(before, { type: 'tick', elapsedMs });
       setPomodoro(after);
-      afterStep(before, after, () => subject.current);
+      afterStep(before, after, () => usePomodoroStore.getState().subject);
     }, TICK_MS);
     return () => clearInterval(timer);
   }, [phase, focusMinutes]);
@@ -163,12 +164,11 @@ function History({ records }: { records: PomodoroRecord[] }) {
 }
 
 export function PomodoroScreen() {
-  const { error: adoptError } = useAdoptBuiltIn();
+  const { error: adoptError, retry: retryAdopt } = useAdoptBuiltIn();
   const focusMinutes = usePomodoroStore((s) => s.pomodoro.focusMinutes);
-  const [subject, setSubject] = useState<string>(DEFAULT_SUBJECT);
-  const subjectRef = useRef(subject);
-  subjectRef.current = subject;
-  useTicking(subjectRef);
+  const subject = usePomodoroStore((s) => s.subject);
+  const setSubject = usePomodoroStore((s) => s.setSubject);
+  useTicking();
   const records = usePomodoroRecords();
   const unsaved = usePomodoroStore((s) => s.unsaved);
   const focusId = useId();
@@ -177,7 +177,7 @@ export function PomodoroScreen() {
   return (
     <>
       <ScreenHeader title="番茄钟" backTo="/" />
-      {adoptError && <ErrorNotice>{adoptError}</ErrorNotice>}
+      {adoptError && <LoadFailed message={adoptError} onRetry={retryAdopt} />}
       <div className="flex flex-col gap-4 px-4 pb-8">
         <TimerView />
         <div className="grid grid-cols-2 gap-3">
@@ -211,6 +211,7 @@ export function PomodoroScreen() {
             </select>
           </div>
         </div>
+        <FocusSoundSection />
         {unsaved && (
           <ErrorNotice action={<RetryButton onRetry={() => void retryUnsavedFocusRecord()} />}>
             番茄钟记录保存失败：{unsaved.message}

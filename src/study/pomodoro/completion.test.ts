@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useCurrentCharacterStore } from '../../companion/currentCharacterStore';
-import { getMoodValue, useMoodStore } from '../../companion/moodStore';
+import { getMoodValue } from '../../companion/moodStore';
 import { db } from '../../core/db/localDatabase';
 import { testCharacter } from '../../core/db/testRecords';
 import { useNotificationStore } from '../../notify/notificationStore';
-import { DEFAULT_NOTIFICATION_SETTINGS } from '../../notify/types';
 import { refreshTodayLog } from '../../progress/log/dailyLog';
 import { playChime } from './chime';
 import { afterStep, completeFocusPeriod } from './completion';
@@ -16,12 +15,9 @@ vi.mock('../../progress/log/dailyLog', () => ({ refreshTodayLog: vi.fn(async () 
 const NOW = Date.UTC(2025, 4, 10, 6, 30);
 
 beforeEach(async () => {
-  db.close();
   vi.mocked(playChime).mockClear();
   vi.mocked(refreshTodayLog).mockClear();
   vi.useFakeTimers({ toFake: ['Date'], now: NOW });
-  useMoodStore.setState({ moodByCharacter: {}, interactionByCharacter: {}, lastTouchTime: 0 });
-  useNotificationStore.setState({ notifications: [], settings: { ...DEFAULT_NOTIFICATION_SETTINGS } });
   const character = testCharacter({ stats: { ...testCharacter().stats, level: 2, exp: 97, totalConversations: 4 } });
   await db.add('characters', character);
   useCurrentCharacterStore.setState({ currentCharacter: character, currentExpression: 'calm' });

@@ -1,10 +1,11 @@
 import { render, screen, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
+import { fsrs, generatorParameters, State } from 'ts-fsrs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../core/db/localDatabase';
 import type { ReviewItemRecord } from '../../core/db/records';
+import { usePreferencesStore } from '../../settings/preferencesStore';
 import { ReviewHistoryScreen } from './ReviewHistoryScreen';
-import { useReviewStore } from './reviewStore';
 
 const item = (id: string, over: Partial<ReviewItemRecord>): ReviewItemRecord => ({
   id,
@@ -29,11 +30,10 @@ function open() {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2025, 2, 10, 9, 0), toFake: ['Date'] });
-  db.close();
-  useReviewStore.setState({ items: [] });
 });
 
 afterEach(() => {
+  usePreferencesStore.setState({ reviewScheduler: 'ladder' });
   vi.useRealTimers();
 });
 
@@ -67,5 +67,37 @@ describe('ReviewHistoryScreen', () => {
     expect(await screen.findByText('还没有复习项，从错题本一键加入或手动添加吧~')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '去今日复习' })).toBeInTheDocument();
     expect(screen.queryByRole('region', { name: '已归档' })).toBeNull();
+  });
+
+  it('shows each item’s last and next review, and under FSRS today’s predicted recall', async () => {
+    const lastReview = new Date(2025, 2, 1, 9, 0).getTime();
+    const card = { due: lastReview, stability: 12, difficulty: 5, reps: 1, lapses: 0, state: State.Review, lastReview };
+    await db.add(
+      'review_items',
+      item('导数', { lastReviewedDate: '2025-03-01', nextReviewDate: '2025-03-13', fsrs: card }),
+    );
+    await db.add('review_items', item('新项', { nextReviewDate: '2025-03-11' }));
+    usePreferencesStore.setState({ reviewScheduler: 'fsrs' });
+    open();
+    const library = fsrs(generatorParameters({ request_retention: 0.9, enable_fuzz: false, enable_short_term: false }));
+    const recall = library.get_retrievability(
+      {
+        ...card,
+        due: new Date(card.due),
+        last_review: new Date(lastReview),
+        elapsed_days: 0,
+        scheduled_days: 0,
+        learning_steps: 0,
+      },
+      Date.now(),
+      false,
+    );
+    const line = (text: string) => (_: string, el: Element | null) => el?.tagName === 'P' && el.textContent === text;
+    expect(
+      await screen.findByText(
+        line(`上次复习 2025-03-01 · 下次复习 2025-03-13 · 今日记忆概率 ${Math.round(recall * 100)}%`),
+      ),
+    ).toBeInTheDocument();
+    expect(screen.getByText(line('上次复习 未复习 · 下次复习 2025-03-11'))).toBeInTheDocument();
   });
 });

@@ -1,17 +1,30 @@
 import { Archive, CircleCheck, Clock, Flame, ListChecks } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { localDate } from '../../core/clock';
+import { localDate, now } from '../../core/clock';
 import { EmptyState } from '../../core/ui/EmptyState';
-import { ErrorNotice } from '../../core/ui/ErrorNotice';
+import { LoadFailed } from '../../core/ui/LoadState';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { StatFigures } from '../../core/ui/StatFigures';
 import { useLoadOnOpen } from '../../core/useLoadOnOpen';
+import { usePreferencesStore } from '../../settings/preferencesStore';
+import { recallAt } from './fsrs';
 import { useReviewStore } from './reviewStore';
 import { easeText, isDue } from './schedule';
 import type { ReviewItemRecord } from './types';
 
-function HistoryRow({ item, today, dimmed = false }: { item: ReviewItemRecord; today: string; dimmed?: boolean }) {
+function HistoryRow({
+  item,
+  today,
+  withRecall,
+  dimmed = false,
+}: {
+  item: ReviewItemRecord;
+  today: string;
+  withRecall: boolean;
+  dimmed?: boolean;
+}) {
   const mastered = item.status === 'mastered';
+  const recall = withRecall ? recallAt(item, now()) : undefined;
   return (
     <li
       className={`flex items-start gap-3 rounded-md px-3 py-3 ${dimmed ? 'border border-white/10 border-dashed bg-transparent text-text-secondary' : 'bg-bg-card'}`}
@@ -28,6 +41,17 @@ function HistoryRow({ item, today, dimmed = false }: { item: ReviewItemRecord; t
           {item.status === 'active' && isDue(item, today) && <span className="ml-2 text-warning">待复习</span>}
           {mastered && <span className="ml-2 text-success">已掌握 🎉</span>}
         </p>
+        <p className="text-text-muted text-xs">
+          <span className="whitespace-nowrap">上次复习 {item.lastReviewedDate ?? '未复习'}</span>
+          {' · '}
+          <span className="whitespace-nowrap">下次复习 {item.nextReviewDate}</span>
+          {recall !== undefined && (
+            <>
+              {' · '}
+              <span className="whitespace-nowrap">今日记忆概率 {Math.round(recall * 100)}%</span>
+            </>
+          )}
+        </p>
       </div>
     </li>
   );
@@ -35,8 +59,9 @@ function HistoryRow({ item, today, dimmed = false }: { item: ReviewItemRecord; t
 
 export function ReviewHistoryScreen() {
   const navigate = useNavigate();
-  const { loading, error } = useLoadOnOpen(() => useReviewStore.getState().load(), '复习项读取失败');
+  const { loading, error, reload } = useLoadOnOpen(() => useReviewStore.getState().load(), '复习项读取失败');
   const items = useReviewStore((s) => s.items);
+  const withRecall = usePreferencesStore((s) => s.reviewScheduler) === 'fsrs';
   const today = localDate();
   const stats = useReviewStore.getState().getReviewStats(today);
   const current = items
@@ -47,7 +72,7 @@ export function ReviewHistoryScreen() {
   return (
     <>
       <ScreenHeader title="复习记录" backTo="/review" />
-      {error && <ErrorNotice>{error}</ErrorNotice>}
+      {error && <LoadFailed message={error} onRetry={reload} />}
       <div className="flex flex-col gap-4 pb-6">
         <StatFigures
           figures={[
@@ -79,7 +104,7 @@ export function ReviewHistoryScreen() {
           ) : (
             <ul className="flex flex-col gap-2">
               {current.map((item) => (
-                <HistoryRow key={item.id} item={item} today={today} />
+                <HistoryRow key={item.id} item={item} today={today} withRecall={withRecall} />
               ))}
             </ul>
           )}
@@ -91,7 +116,7 @@ export function ReviewHistoryScreen() {
             </h2>
             <ul className="flex flex-col gap-2">
               {archived.map((item) => (
-                <HistoryRow key={item.id} item={item} today={today} dimmed />
+                <HistoryRow key={item.id} item={item} today={today} withRecall={withRecall} dimmed />
               ))}
             </ul>
           </section>

@@ -1,14 +1,16 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createEmptyCard, fsrs, generatorParameters, Rating } from 'ts-fsrs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useCurrentCharacterStore } from '../../companion/currentCharacterStore';
+import { localDate } from '../../core/clock';
 import { db } from '../../core/db/localDatabase';
 import type { ReviewItemRecord } from '../../core/db/records';
 import { testCharacter } from '../../core/db/testRecords';
 import { rewardsSettled } from '../../progress/rewardsSettled';
+import { usePreferencesStore } from '../../settings/preferencesStore';
 import { ReviewScreen } from './ReviewScreen';
-import { useReviewStore } from './reviewStore';
 
 const item = (id: string, content: string, over: Partial<ReviewItemRecord> = {}): ReviewItemRecord => ({
   id,
@@ -37,13 +39,12 @@ function open() {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2025, 2, 10, 9, 0), toFake: ['Date'] });
-  db.close();
-  useReviewStore.setState({ items: [] });
   useCurrentCharacterStore.setState({ currentCharacter: testCharacter() });
 });
 
 afterEach(async () => {
   await rewardsSettled();
+  usePreferencesStore.setState({ reviewScheduler: 'ladder' });
   vi.useRealTimers();
 });
 
@@ -86,5 +87,44 @@ describe('ReviewScreen', () => {
     await user.click(within(card('导数')).getByRole('button', { name: '撤销本次评价' }));
     expect(await within(card('导数')).findByRole('button', { name: '困难' })).toBeInTheDocument();
     expect(await db.get('review_items', 'b')).toEqual(item('b', '导数', { reviewCount: 1 }));
+  });
+
+  it('under 智能间隔（FSRS） the card offers four ratings, each with the interval the library gives it', async () => {
+    await db.add('review_items', item('a', '三角函数'));
+    const user = userEvent.setup();
+    open();
+    const card = await screen.findByRole('article', { name: '三角函数' });
+    expect(
+      within(card)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['简单', '一般', '困难']);
+
+    await user.selectOptions(screen.getByLabelText('复习算法'), '智能间隔（FSRS）');
+    expect(usePreferencesStore.getState().reviewScheduler).toBe('fsrs');
+    const library = fsrs(generatorParameters({ request_retention: 0.9, enable_fuzz: false, enable_short_term: false }));
+    const preview = library.repeat(createEmptyCard(), Date.now());
+    const days = (grade: Rating.Again | Rating.Hard | Rating.Good | Rating.Easy) =>
+      Math.round(
+        (new Date(`${localDate(preview[grade].card.due)}T00:00`).getTime() - new Date(2025, 2, 10).getTime()) /
+          86_400_000,
+      );
+    const names = [
+      `忘了 ${days(Rating.Again)}天`,
+      `困难 ${days(Rating.Hard)}天`,
+      `一般 ${days(Rating.Good)}天`,
+      `简单 ${days(Rating.Easy)}天`,
+    ];
+    expect(
+      within(card)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(names);
+    expect(within(card).getByText(`${days(Rating.Good)}天`)).toBeVisible();
+
+    await user.click(within(card).getByRole('button', { name: names[2] }));
+    const next = localDate(preview[Rating.Good].card.due);
+    expect(await within(card).findByText(`下次复习：${next}（间隔 ${days(Rating.Good)} 天）`)).toBeInTheDocument();
+    expect(await db.get('review_items', 'a')).toMatchObject({ nextReviewDate: next, fsrs: { reps: 1 } });
   });
 });

@@ -1,18 +1,20 @@
 import { Flame, History, Plus, Undo2 } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { useAdoptBuiltIn } from '../../companion/useAdoptBuiltIn';
 import { localDate, now } from '../../core/clock';
 import { AddField } from '../../core/ui/AddField';
-import { cardClass, secondaryButtonClass } from '../../core/ui/controls';
+import { cardClass, inputClass, secondaryButtonClass } from '../../core/ui/controls';
 import { EmptyState } from '../../core/ui/EmptyState';
-import { ErrorNotice } from '../../core/ui/ErrorNotice';
+import { LoadFailed } from '../../core/ui/LoadState';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { StatFigures } from '../../core/ui/StatFigures';
 import { useLoadOnOpen } from '../../core/useLoadOnOpen';
+import { type ReviewScheduler, usePreferencesStore } from '../../settings/preferencesStore';
+import { FSRS_RATINGS, previewIntervals } from './fsrs';
 import { useReviewStore } from './reviewStore';
 import { easeText, isDue, REVIEW_RATINGS } from './schedule';
-import type { ReviewItemRecord, ReviewRating } from './types';
+import type { ReviewItemRecord, ReviewLogRating } from './types';
 
 /** A failed write leaves the list as it was; nothing more is shown. */
 function run(work: Promise<unknown>) {
@@ -67,15 +69,98 @@ interface Rated {
   before: ReviewItemRecord;
 }
 
+const SCHEDULERS: readonly { value: ReviewScheduler; label: string }[] = [
+  { value: 'ladder', label: '固定间隔' },
+  { value: 'fsrs', label: '智能间隔（FSRS）' },
+];
+
+function SchedulerChoice() {
+  const id = useId();
+  const scheduler = usePreferencesStore((s) => s.reviewScheduler);
+  return (
+    <div className="mx-4 flex items-center justify-between gap-3">
+      <label htmlFor={id} className="text-sm text-text-secondary">
+        复习算法
+      </label>
+      <select
+        id={id}
+        value={scheduler}
+        onChange={(e) => usePreferencesStore.getState().setReviewScheduler(e.target.value as ReviewScheduler)}
+        className={`${inputClass} w-48! shrink-0`}
+      >
+        {SCHEDULERS.map(({ value, label }) => (
+          <option key={value} value={value}>
+            {label}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
+const RATING_TONE: Record<ReviewLogRating, string> = {
+  again: 'border-danger/50 text-danger',
+  hard: 'border-warning/50 text-warning',
+  normal: 'border-info/50 text-info',
+  easy: 'border-success/50 text-success',
+};
+
+function RatingButtons({
+  item,
+  scheduler,
+  onRate,
+}: {
+  item: ReviewItemRecord;
+  scheduler: ReviewScheduler;
+  onRate(rating: ReviewLogRating): void;
+}) {
+  if (scheduler === 'ladder') {
+    return (
+      <div className="grid grid-cols-3 gap-2">
+        {REVIEW_RATINGS.map(({ rating, label }) => (
+          <button
+            key={rating}
+            type="button"
+            onClick={() => onRate(rating)}
+            className={`min-h-11 rounded-full border font-medium ${rating === 'hard' ? 'border-danger/50 text-danger' : RATING_TONE[rating]}`}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+    );
+  }
+  // What each rating would give, worked out at the moment the card is drawn.
+  const days = previewIntervals(item, now(), localDate());
+  return (
+    <div className="grid grid-cols-4 gap-2">
+      {FSRS_RATINGS.map(({ rating, label }) => (
+        <button
+          key={rating}
+          type="button"
+          onClick={() => onRate(rating)}
+          aria-label={`${label} ${days[rating]}天`}
+          className={`flex min-h-12 flex-col items-center justify-center rounded-2xl border font-medium leading-tight ${RATING_TONE[rating]}`}
+        >
+          {label}
+          <span className="font-normal text-xs">{days[rating]}天</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
 function ReviewCard({
   item,
   rated,
+  scheduler,
   onRate,
   onUndo,
 }: {
   item: ReviewItemRecord;
   rated: Rated | undefined;
-  onRate(rating: ReviewRating): void;
+  scheduler: ReviewScheduler;
+  onRate(rating: ReviewLogRating): void;
   onUndo(): void;
 }) {
   const headingId = `review-${item.id}`;
@@ -108,24 +193,7 @@ function ReviewCard({
             <p className="text-text-muted text-xs">
               第 {item.reviewCount + 1} 次复习 · 难度因子 {easeText(item.easeFactor)}
             </p>
-            <div className="grid grid-cols-3 gap-2">
-              {REVIEW_RATINGS.map(({ rating, label }) => (
-                <button
-                  key={rating}
-                  type="button"
-                  onClick={() => onRate(rating)}
-                  className={`min-h-11 rounded-full border font-medium ${
-                    rating === 'easy'
-                      ? 'border-success/50 text-success'
-                      : rating === 'hard'
-                        ? 'border-danger/50 text-danger'
-                        : 'border-info/50 text-info'
-                  }`}
-                >
-                  {label}
-                </button>
-              ))}
-            </div>
+            <RatingButtons item={item} scheduler={scheduler} onRate={onRate} />
           </>
         )}
       </article>
@@ -135,9 +203,10 @@ function ReviewCard({
 
 export function ReviewScreen() {
   const navigate = useNavigate();
-  const { error: characterError } = useAdoptBuiltIn();
-  const { loading, error } = useLoadOnOpen(() => useReviewStore.getState().load(), '复习项读取失败');
+  const { error: characterError, retry: retryCharacter } = useAdoptBuiltIn();
+  const { loading, error, reload } = useLoadOnOpen(() => useReviewStore.getState().load(), '复习项读取失败');
   const items = useReviewStore((s) => s.items);
+  const scheduler = usePreferencesStore((s) => s.reviewScheduler);
   const today = localDate();
   // Redrawn with every change of the items, on the day of the redraw.
   const stats = useReviewStore.getState().getReviewStats(today);
@@ -148,7 +217,7 @@ export function ReviewScreen() {
   const [rating, setRating] = useState<ReadonlySet<string>>(new Set());
   const shown = items.filter((i) => isDue(i, today) || rated[i.id] !== undefined || rating.has(i.id));
 
-  const rate = (item: ReviewItemRecord, choice: ReviewRating) => {
+  const rate = (item: ReviewItemRecord, choice: ReviewLogRating) => {
     if (busy.current.has(item.id)) return;
     busy.current.add(item.id);
     setRating((ids) => new Set(ids).add(item.id));
@@ -203,8 +272,8 @@ export function ReviewScreen() {
           </Link>
         }
       />
-      {characterError && <ErrorNotice>{characterError}</ErrorNotice>}
-      {error && <ErrorNotice>{error}</ErrorNotice>}
+      {characterError && <LoadFailed message={characterError} onRetry={retryCharacter} />}
+      {error && <LoadFailed message={error} onRetry={reload} />}
       <div className="flex flex-col gap-4 pb-6">
         <StatFigures
           figures={[
@@ -217,6 +286,7 @@ export function ReviewScreen() {
             { label: '已掌握', value: stats.mastered },
           ]}
         />
+        <SchedulerChoice />
         <AddRow />
         {loading ? (
           <p className="px-4 text-center text-text-muted">加载中...</p>
@@ -236,6 +306,7 @@ export function ReviewScreen() {
                 key={item.id}
                 item={item}
                 rated={rated[item.id]}
+                scheduler={scheduler}
                 onRate={(rating) => rate(item, rating)}
                 onUndo={() => undo(item.id)}
               />

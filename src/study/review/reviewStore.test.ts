@@ -4,22 +4,21 @@ import { useCurrentCharacterStore } from '../../companion/currentCharacterStore'
 import { db } from '../../core/db/localDatabase';
 import { testCharacter } from '../../core/db/testRecords';
 import * as achievements from '../../progress/achievements/achievementStore';
-import { useUserStatsStore } from '../../progress/levels/userStatsStore';
 import { rewardsSettled } from '../../progress/rewardsSettled';
+import { usePreferencesStore } from '../../settings/preferencesStore';
+import { applyFsrsReview } from './fsrs';
 import { addReviewItemFromMistake, useReviewStore } from './reviewStore';
 import type { ReviewItemRecord } from './types';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 2, 31, 10, 0), toFake: ['Date'] });
-  db.close();
-  useReviewStore.setState({ items: [] });
-  useUserStatsStore.setState({ stats: null, levelUpNotice: null });
   useCurrentCharacterStore.setState({ currentCharacter: testCharacter() });
 });
 
 afterEach(async () => {
   // Rewards are started without waiting; let them land before the next test's database.
   await rewardsSettled();
+  usePreferencesStore.setState({ reviewScheduler: 'ladder' });
   vi.useRealTimers();
 });
 
@@ -82,6 +81,28 @@ describe('ReviewStore', () => {
     expect(await db.get('review_items', item.id)).toEqual(before);
     expect(store().items).toEqual([before]);
     expect(addBond).toHaveBeenCalledTimes(1);
+  });
+
+  it('under FSRS a rating stores the card and the log, earns what a ladder rating earns, and undo takes both back', async () => {
+    const addBond = vi.spyOn(bond, 'addBond');
+    const item = await store().addReviewItem({ sourceId: 'custom-1', sourceType: 'custom', content: '三角函数' });
+    vi.setSystemTime(new Date(2024, 3, 1, 9, 0));
+    const onLadder = await store().reviewItem(item.id, 'hard');
+    expect(onLadder).toMatchObject({ nextReviewDate: '2024-04-04', reviewLog: [{ rating: 'hard', interval: 3 }] });
+    expect(onLadder).not.toHaveProperty('fsrs');
+
+    usePreferencesStore.setState({ reviewScheduler: 'fsrs' });
+    vi.setSystemTime(new Date(2024, 3, 4, 20, 0));
+    const before = (await db.get('review_items', item.id)) as ReviewItemRecord;
+    const rated = await store().reviewItem(item.id, 'again');
+    const expected = applyFsrsReview('2024-04-04', before, 'again', new Date(2024, 3, 4, 20, 0).getTime());
+    expect(rated).toEqual(expected);
+    expect(await db.get('review_items', item.id)).toEqual(expected);
+    expect(expected.reviewLog).toHaveLength(2);
+    expect(addBond).toHaveBeenCalledTimes(2);
+
+    await store().undoReview(before);
+    expect(await db.get('review_items', item.id)).toEqual(before);
   });
 
   it('two quick ratings of one item apply one after the other', async () => {

@@ -4,9 +4,10 @@ import { localDate, now } from '../../core/clock';
 import { newId } from '../../core/id';
 import { createSerialQueue } from '../../core/serialQueue';
 import { rewardStudyAction } from '../../progress/rewards';
+import { getPreferences } from '../../settings/preferencesStore';
 import { addReviewItemRecord, readReviewItems, writeReviewItem } from './reviewRecords';
 import { addDaysToDate, applyReview, INITIAL_EASE, intervalForCount, isDue, reviewStreakDays } from './schedule';
-import type { MistakeSource, ReviewItemRecord, ReviewRating, ReviewSourceType } from './types';
+import type { MistakeSource, ReviewItemRecord, ReviewLogRating, ReviewSourceType } from './types';
 
 export const REVIEW_EXP = 5;
 
@@ -29,7 +30,8 @@ interface ReviewState {
   load(): Promise<void>;
   addReviewItem(input: NewReviewItem): Promise<ReviewItemRecord>;
   addReviewItemFromMistake(mistake: MistakeSource): Promise<ReviewItemRecord>;
-  reviewItem(id: string, rating: ReviewRating, date?: string): Promise<ReviewItemRecord | undefined>;
+  /** Rated under the schedule the preferences name at the moment of the rating. */
+  reviewItem(id: string, rating: ReviewLogRating, date?: string): Promise<ReviewItemRecord | undefined>;
   /** Puts an item back exactly as it was before a rating; what the rating earned stays. */
   undoReview(previous: ReviewItemRecord): Promise<ReviewItemRecord | undefined>;
   getTodayReviewItems(date?: string): ReviewItemRecord[];
@@ -90,7 +92,12 @@ export const useReviewStore = create<ReviewState>()((set, get) => {
       serial(async () => {
         const item = get().items.find((i) => i.id === id);
         if (!item) return undefined;
-        const next = applyReview(date, item, rating, now());
+        const at = now();
+        // The FSRS library comes with the review screen's code; other callers fetch it here.
+        const next =
+          getPreferences().reviewScheduler === 'fsrs'
+            ? (await import('./fsrs')).applyFsrsReview(date, item, rating, at)
+            : applyReview(date, item, rating, at);
         await writeReviewItem(next);
         replace(next);
         rewardStudyAction({
@@ -127,10 +134,6 @@ export const useReviewStore = create<ReviewState>()((set, get) => {
 });
 
 // Plain functions for callers outside React.
-
-export function loadReviewItems(): Promise<void> {
-  return useReviewStore.getState().load();
-}
 
 /** For the mistake book: one active review item per mistake. */
 export async function addReviewItemFromMistake(mistake: MistakeSource): Promise<ReviewItemRecord> {

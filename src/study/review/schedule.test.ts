@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addDaysToDate, adjustEase, applyReview, intervalForCount, reviewStreakDays } from './schedule';
-import type { ReviewItemRecord } from './types';
+import type { ReviewItemRecord, ReviewLogRating } from './types';
 
 const item = (over: Partial<ReviewItemRecord> = {}): ReviewItemRecord => ({
   id: 'r1',
@@ -58,7 +58,7 @@ describe('ease', () => {
 });
 
 describe('applyReview', () => {
-  it('moves a first review three days on and keeps the other fields', () => {
+  it('moves a first review three days on, logs it and keeps the other fields', () => {
     const next = applyReview('2024-04-01', item(), 'normal', 99);
     expect(next).toEqual({
       ...item(),
@@ -66,7 +66,12 @@ describe('applyReview', () => {
       interval: 3,
       nextReviewDate: '2024-04-04',
       lastReviewedDate: '2024-04-01',
+      reviewLog: [{ rating: 'normal', reviewedAt: 99, interval: 3 }],
     });
+    expect(applyReview('2024-04-04', next, 'hard', 200).reviewLog).toEqual([
+      { rating: 'normal', reviewedAt: 99, interval: 3 },
+      { rating: 'hard', reviewedAt: 200, interval: 7 },
+    ]);
   });
 
   it('schedules an overdue item from the day of the rating', () => {
@@ -75,7 +80,7 @@ describe('applyReview', () => {
     );
   });
 
-  function rateAll(ratings: string[]) {
+  function rateAll(ratings: ReviewLogRating[]) {
     let current = item();
     const statuses: string[] = [];
     ratings.forEach((rating, i) => {
@@ -89,7 +94,7 @@ describe('applyReview', () => {
     ['"normal" six times', ['normal', 'normal', 'normal', 'normal', 'normal', 'normal'], 6],
     ['hard once, easy twice', ['hard', 'easy', 'easy', 'normal', 'normal', 'normal'], 6],
     ['hard twice needs four easy more', ['hard', 'hard', 'easy', 'easy', 'easy', 'normal', 'easy'], 7],
-  ])('%s: mastered at review %i', (_case, ratings, masteredAt) => {
+  ] satisfies [string, ReviewLogRating[], number][])('%s: mastered at review %i', (_case, ratings, masteredAt) => {
     const { current, statuses } = rateAll(ratings);
     expect(statuses.indexOf('mastered') + 1).toBe(masteredAt);
     expect(current.masteredAt).toBe(1000 + masteredAt - 1);

@@ -1,6 +1,6 @@
 import { localDate } from '../../core/clock';
 import { addDays, habitStreakDays, parseLocalDate } from '../../core/dates';
-import type { ReviewItemRecord, ReviewRating } from './types';
+import type { ReviewItemRecord, ReviewLogRating, ReviewRating } from './types';
 
 export const REVIEW_INTERVALS = [1, 3, 7, 15, 30, 60] as const;
 export const INITIAL_EASE = 2;
@@ -35,8 +35,13 @@ export function adjustEase(ease: number, rating: string): number {
   return Math.min(EASE_MAX, Math.max(EASE_MIN, roundTenth(ease + delta)));
 }
 
-/** The item after one review on `date`; the rating itself is not kept. */
-export function applyReview(date: string, item: ReviewItemRecord, rating: string, at: number): ReviewItemRecord {
+/** The item after one review on `date`, with the rating added to its log. */
+export function applyReview(
+  date: string,
+  item: ReviewItemRecord,
+  rating: ReviewLogRating,
+  at: number,
+): ReviewItemRecord {
   const reviewCount = item.reviewCount + 1;
   const easeFactor = adjustEase(item.easeFactor, rating);
   const interval = intervalForCount(reviewCount);
@@ -48,6 +53,7 @@ export function applyReview(date: string, item: ReviewItemRecord, rating: string
     nextReviewDate: addDaysToDate(date, interval),
     lastReviewedDate: date,
     status: 'active',
+    reviewLog: [...(item.reviewLog ?? []), { rating, reviewedAt: at, interval }],
   };
   if (reviewCount >= MASTERY_REVIEWS && easeFactor >= MASTERY_EASE) {
     next.status = 'mastered';

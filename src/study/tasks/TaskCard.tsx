@@ -22,13 +22,14 @@ export const TaskCard = memo(function TaskCard({ task, today, onComplete, onEdit
   const dot = completed ? 'bg-success' : overdue ? 'bg-danger' : 'bg-accent';
   return (
     <li
-      className={`flex items-center gap-3 rounded-lg border bg-bg-card py-2 pr-1 pl-4 shadow-card ${
+      // A completed card is dimmed by its ground, not by fading its text below a readable contrast.
+      className={`flex items-center gap-3 rounded-lg border py-2 pr-1 pl-4 ${
         overdue ? 'border-danger/60' : 'border-transparent'
-      } ${completed ? 'opacity-60' : ''}`}
+      } ${completed ? 'bg-bg-card/50' : 'bg-bg-card shadow-card'}`}
     >
       <span aria-hidden="true" className={`size-2.5 shrink-0 rounded-full ${dot}`} />
       <div className="min-w-0 flex-1 py-1">
-        <p className={`break-words font-medium ${completed ? 'text-text-secondary line-through' : ''}`}>{task.title}</p>
+        <p className={`break-words font-medium ${completed ? 'text-text-muted line-through' : ''}`}>{task.title}</p>
         <p className="mt-1 flex flex-wrap items-center gap-x-3 gap-y-1 text-text-secondary text-xs">
           {task.subject && (
             <span className="rounded-full bg-accent/15 px-2 py-0.5 text-accent-light">{task.subject}</span>

@@ -8,7 +8,6 @@ import { streamChat } from '../../chat/streamChat';
 import { db } from '../../core/db/localDatabase';
 import { testCharacter } from '../../core/db/testRecords';
 import { TasksScreen } from './TasksScreen';
-import { useTaskListStore } from './taskListStore';
 
 vi.mock('../../chat/streamChat', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../chat/streamChat')>()),
@@ -24,7 +23,6 @@ const stored = () => db.getAll('task_records');
 const dialog = () => screen.getByRole('dialog');
 
 beforeEach(async () => {
-  useTaskListStore.setState({ tasks: [] });
   await resetChat(testCharacter());
   vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
   vi.setSystemTime(new Date('2025-03-10T12:00:00.000Z'));

@@ -6,6 +6,7 @@ import { errorMessage } from '../../core/errors';
 import { ConfirmDialog } from '../../core/ui/Dialog';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { ErrorNotice } from '../../core/ui/ErrorNotice';
+import { LoadFailed } from '../../core/ui/LoadState';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
 import { useLoaded } from '../../core/useLoaded';
 import { useReducedMotion } from '../../core/useReducedMotion';
@@ -148,7 +149,7 @@ export function TasksScreen() {
             ))}
           </select>
         </div>
-        {loadError && <ErrorNotice>{loadError}</ErrorNotice>}
+        {loadError && <LoadFailed message={loadError} onRetry={first.reload} />}
         {actionError && <ErrorNotice>{actionError}</ErrorNotice>}
         {!loaded ? (
           <p className="py-12 text-center text-text-secondary">加载中...</p>

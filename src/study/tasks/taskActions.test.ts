@@ -31,7 +31,6 @@ async function storedTask(fields: Partial<TaskRecord> = {}): Promise<TaskRecord>
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  useTaskListStore.setState({ tasks: [] });
   await resetChat(testCharacter({ stats: { ...testCharacter().stats, level: 2, exp: 90 } }));
 });
 

@@ -17,8 +17,3 @@ export const useTaskListStore = create<TaskListState>()((set) => ({
   updateTask: (task) => set((s) => ({ tasks: s.tasks.map((t) => (t.id === task.id ? task : t)) })),
   removeTask: (id) => set((s) => ({ tasks: s.tasks.filter((t) => t.id !== id) })),
 }));
-
-/** The tasks as last loaded, for callers outside React (reminders, home). */
-export function currentTasks(): TaskRecord[] {
-  return useTaskListStore.getState().tasks;
-}

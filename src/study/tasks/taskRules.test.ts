@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { utcDate } from '../../core/clock';
-import { defaultRewardExp, isTaskOverdue, visibleTasks } from './taskRules';
+import { defaultRewardExp, homeTodayTasks, isTaskOverdue, isTodayTask, visibleTasks } from './taskRules';
 import type { TaskRecord } from './types';
 
 const task = (fields: Partial<TaskRecord>): TaskRecord => ({
@@ -33,6 +33,58 @@ describe('isTaskOverdue', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(local));
     expect(isTaskOverdue(task({ dueDate: '2025-03-10' }), utcDate())).toBe(overdue);
+  });
+});
+
+describe("today's tasks", () => {
+  // Local times are made in the run's own time zone, so each case holds at UTC and at UTC+8.
+  const local = '2025-03-10';
+  const utc = '2025-03-10';
+  it.each<[string, Partial<TaskRecord>, boolean]>([
+    ['an open task without a date, every day', {}, true],
+    ['a main-line task without a date', { taskType: 'main' }, true],
+    ['an undated task completed weeks ago', { status: 'completed', completedAt: '2025-02-17T09:00:00.000Z' }, false],
+    [
+      'an undated task completed today',
+      { status: 'completed', completedAt: new Date(2025, 2, 10, 9).toISOString() },
+      true,
+    ],
+    ['a task due today, done or not', { dueDate: utc, status: 'completed' }, true],
+    ['a daily task due tomorrow', { dueDate: '2025-03-11' }, false],
+    [
+      'a task due yesterday, completed today',
+      { dueDate: '2025-03-09', status: 'completed', completedAt: new Date(2025, 2, 10, 9).toISOString() },
+      false,
+    ],
+  ])('home tile: %s', (_label, fields, counted) => {
+    const tasks = [task(fields)];
+    const done = counted && fields.status === 'completed' ? 1 : 0;
+    expect(homeTodayTasks(tasks, utc, local)).toEqual({ count: counted ? 1 : 0, done });
+  });
+
+  it.each<[string, Partial<TaskRecord>, 'local' | 'utc', boolean]>([
+    ['due today', { dueDate: local }, 'local', true],
+    ['a main-line task due today', { taskType: 'main', dueDate: local }, 'local', false],
+    [
+      'completed at 07:00 local',
+      { status: 'completed', completedAt: new Date(2025, 2, 10, 7).toISOString() },
+      'local',
+      true,
+    ],
+    [
+      'completed at 07:00 local, by its UTC date',
+      { status: 'completed', completedAt: new Date(2025, 2, 10, 7).toISOString() },
+      'utc',
+      new Date(2025, 2, 10, 7).toISOString().startsWith(local),
+    ],
+    [
+      'completed yesterday',
+      { status: 'completed', completedAt: new Date(2025, 2, 9, 12).toISOString() },
+      'local',
+      false,
+    ],
+  ])('snapshot and summary: %s (%s)', (_label, fields, by, counted) => {
+    expect(isTodayTask(task(fields), local, by)).toBe(counted);
   });
 });
 

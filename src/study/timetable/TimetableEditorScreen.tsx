@@ -1,10 +1,12 @@
 import { Check } from 'lucide-react';
-import { type FormEvent, useEffect, useId, useRef, useState } from 'react';
+import { type FormEvent, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { errorMessage } from '../../core/errors';
 import { inputClass, labelClass } from '../../core/ui/controls';
 import { FormActions } from '../../core/ui/FormActions';
+import { LoadFailed, Loading } from '../../core/ui/LoadState';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
+import { useLoaded } from '../../core/useLoaded';
 import { useWhileShown } from '../../core/useWhileShown';
 import {
   COURSE_COLORS,
@@ -45,12 +47,22 @@ function formOf(entry: TimetableEntry): CourseForm {
   };
 }
 
+/** The course being edited, or null for a new one (or one that is gone). */
+async function readEntry(id: string | undefined): Promise<TimetableEntry | null> {
+  if (id === undefined) return null;
+  await useTimetableStore.getState().load();
+  return useTimetableStore.getState().entries.find((e) => e.id === id) ?? null;
+}
+
 export function TimetableEditorScreen() {
   const { id } = useParams();
   const navigate = useNavigate();
   const whileShown = useWhileShown();
   const [form, setForm] = useState<CourseForm>(START_FORM);
-  const [loading, setLoading] = useState(id !== undefined);
+  const read = useCallback(() => readEntry(id), [id]);
+  const first = useLoaded(read);
+  const loading = id !== undefined && first.state === 'loading';
+  const found = first.state === 'ready' ? first.value : null;
   const [message, setMessage] = useState('');
   const [saving, setSaving] = useState(false);
   // Taken before the first await, so a double tap saves once.
@@ -59,20 +71,10 @@ export function TimetableEditorScreen() {
   const ids2 = { teacher: useId(), location: useId(), message: useId() };
   const title = id !== undefined ? '编辑课程' : '添加课程';
 
+  // The stored course fills the form once it is read.
   useEffect(() => {
-    if (id === undefined) return;
-    whileShown(useTimetableStore.getState().load()).then(
-      () => {
-        const entry = useTimetableStore.getState().entries.find((e) => e.id === id);
-        if (entry) setForm(formOf(entry));
-        setLoading(false);
-      },
-      (e: unknown) => {
-        setMessage(`课程读取失败：${errorMessage(e)}`);
-        setLoading(false);
-      },
-    );
-  }, [id, whileShown]);
+    if (found) setForm(formOf(found));
+  }, [found]);
 
   const change = <K extends keyof CourseForm>(key: K, value: CourseForm[K]) => setForm((f) => ({ ...f, [key]: value }));
 
@@ -128,8 +130,9 @@ export function TimetableEditorScreen() {
   return (
     <>
       <ScreenHeader title={title} backTo="/timetable" />
+      {first.state === 'failed' && <LoadFailed message={`课程读取失败：${first.error}`} onRetry={first.reload} />}
       {loading ? (
-        <p className="py-12 text-center text-text-secondary">加载中...</p>
+        <Loading />
       ) : (
         <form
           onSubmit={save}

@@ -1,36 +1,28 @@
 import { Pencil, Plus, Trash2 } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { now } from '../../core/clock';
-import { errorMessage } from '../../core/errors';
 import { secondaryButtonClass } from '../../core/ui/controls';
 import { ConfirmDialog, Dialog } from '../../core/ui/Dialog';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { ErrorNotice } from '../../core/ui/ErrorNotice';
+import { LoadFailed, Loading } from '../../core/ui/LoadState';
 import { ScreenHeader } from '../../core/ui/ScreenHeader';
+import { useLoaded } from '../../core/useLoaded';
 import { useWhileShown } from '../../core/useWhileShown';
 import { buildWeekGrid, DAY_LABELS, dayLabel, inkOn, PARITY_LABELS, periodTime, weekCourseCount } from './schedule';
 import { useTimetableStore } from './timetableStore';
 import type { TimetableEntry } from './types';
 import { entriesForDay, weekdayOf, weekParity } from './week';
 
+const loadTimetable = () => useTimetableStore.getState().load();
+
 export function TimetableScreen() {
-  const whileShown = useWhileShown();
   const navigate = useNavigate();
   const entries = useTimetableStore((s) => s.entries);
-  const [loaded, setLoaded] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const first = useLoaded(loadTimetable);
+  const [error, _setError] = useState<string | null>(null);
   const [open, setOpen] = useState<TimetableEntry | null>(null);
-
-  useEffect(() => {
-    whileShown(useTimetableStore.getState().load()).then(
-      () => setLoaded(true),
-      (e: unknown) => {
-        setError(`课程表读取失败：${errorMessage(e)}`);
-        setLoaded(true);
-      },
-    );
-  }, [whileShown]);
 
   // Taken at every redraw, so the screen follows the week as the date moves on.
   const at = now();
@@ -52,6 +44,7 @@ export function TimetableScreen() {
           </Link>
         }
       />
+      {first.state === 'failed' && <LoadFailed message={`课程表读取失败：${first.error}`} onRetry={first.reload} />}
       {error && <ErrorNotice>{error}</ErrorNotice>}
       <div className="flex flex-col gap-4 px-4 pb-8">
         <section aria-labelledby="today-courses" className="rounded-lg bg-bg-card p-4 shadow-card">
@@ -76,8 +69,8 @@ export function TimetableScreen() {
           )}
         </section>
 
-        {!loaded ? (
-          <p className="py-8 text-center text-text-secondary">加载中...</p>
+        {first.state === 'loading' ? (
+          <Loading className="py-8" />
         ) : entries.length === 0 ? (
           <EmptyState
             emoji="📅"

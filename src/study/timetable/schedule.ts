@@ -1,3 +1,4 @@
+import { STUDY_COLORS } from '../../core/db/recordRules';
 import type { TimetableEntry, WeekParity, WeekType } from './types';
 import { entriesForDay, matchesWeekParity } from './week';
 
@@ -38,18 +39,7 @@ export const WEEK_TYPES: readonly { value: WeekType; label: string }[] = [
 
 export const PARITY_LABELS: Readonly<Record<WeekParity, string>> = { odd: '单周', even: '双周' };
 
-export const COURSE_COLORS = [
-  '#e91e63',
-  '#34d399',
-  '#60a5fa',
-  '#fbbf24',
-  '#a78bfa',
-  '#fb923c',
-  '#f472b6',
-  '#22d3ee',
-  '#f87171',
-  '#4ade80',
-] as const;
+export const COURSE_COLORS = STUDY_COLORS;
 
 export const MAX_PERIOD = 10;
 const MIN_GRID_ROWS = 8;

@@ -1,5 +1,4 @@
 import { db } from '../../core/db/localDatabase';
-import { restoreTimetableEntry } from '../../core/db/restore';
 import { useTimetableStore } from './timetableStore';
 
 const fields = {
@@ -13,11 +12,6 @@ const fields = {
   color: '#60a5fa',
   weekType: 'odd' as const,
 };
-
-afterEach(() => {
-  db.close();
-  useTimetableStore.setState({ entries: [] });
-});
 
 describe('TimetableStore', () => {
   it('adds, updates and deletes through the database and reads the same back', async () => {
@@ -59,26 +53,5 @@ describe('TimetableStore', () => {
         color: '#e91e63',
       },
     ]);
-  });
-});
-
-describe('restoreTimetableEntry', () => {
-  it.each([
-    [null],
-    ['text'],
-    [{ dayOfWeek: 1, period: 1, subject: '数学' }],
-    [{ id: 'x', dayOfWeek: 0, period: 1, subject: '数学' }],
-    [{ id: 'x', dayOfWeek: 1, period: 11, subject: '数学' }],
-    [{ id: 'x', dayOfWeek: 1, period: 1.5, subject: '数学' }],
-    [{ id: 'x', dayOfWeek: 1, period: 1, subject: '  ' }],
-  ])('skips %o', (raw) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(restoreTimetableEntry(raw)).toBeNull();
-  });
-
-  it('drops an unknown week type, so the course counts as every week', () => {
-    const entry = restoreTimetableEntry({ ...fields, id: 'x', weekType: 'monthly' });
-    expect(entry).not.toBeNull();
-    expect(entry && 'weekType' in entry).toBe(false);
   });
 });

@@ -1,7 +1,8 @@
+import { localDate } from '../../core/clock';
 import { parseLocalDate } from '../../core/dates';
 import { buildWeekGrid, inkOn, periodTime, validateCourseForm, weekCourseCount } from './schedule';
 import type { TimetableEntry } from './types';
-import { entriesForDay, isoWeekNumber, weekdayOf, weekParity } from './week';
+import { courseDates, entriesForDay, isoWeekNumber, matchesWeekParity, weekdayOf, weekParity } from './week';
 
 const day = (text: string) => parseLocalDate(text) as Date;
 
@@ -108,5 +109,45 @@ describe('text on a course colour', () => {
     ['red', '#ffffff'],
   ])('%s takes %s', (color, ink) => {
     expect(inkOn(color)).toBe(ink);
+  });
+});
+
+describe('courseDates', () => {
+  const FROM = '2026-12-01';
+  const UNTIL = '2027-02-28';
+
+  /** Every day of the span, asked one by one what the timetable screen would show. */
+  function shownDays(entry: TimetableEntry): string[] {
+    const out: string[] = [];
+    for (let d = day(FROM); d <= day(UNTIL); d.setDate(d.getDate() + 1)) {
+      if (weekdayOf(d) === entry.dayOfWeek && matchesWeekParity(entry, weekParity(d))) {
+        out.push(localDate(d));
+      }
+    }
+    return out;
+  }
+
+  const cases = [1, 2, 3, 4, 5, 6, 7].flatMap((dayOfWeek) =>
+    (['all', 'odd', 'even', undefined] as const).map((weekType) => course(`c${dayOfWeek}`, dayOfWeek, 1, weekType)),
+  );
+  it.each(cases.map((c) => [c.dayOfWeek, c.weekType ?? '(none)', c] as const))(
+    'weekday %i, %s weeks: exactly the days the timetable shows it',
+    (_, __, entry) => {
+      expect(courseDates(entry, FROM, UNTIL)).toEqual(shownDays(entry));
+    },
+  );
+
+  it.each([
+    // Week 53 (from 2026-12-28) and week 1 (from 2027-01-04) are both odd.
+    ['odd', ['2026-12-14', '2026-12-28', '2027-01-04', '2027-01-18', '2027-02-01', '2027-02-15']],
+    ['even', ['2026-12-07', '2026-12-21', '2027-01-11', '2027-01-25', '2027-02-08', '2027-02-22']],
+  ] as const)('a Monday course in %s weeks', (weekType, expected) => {
+    expect(courseDates(course('m', 1, 1, weekType), FROM, UNTIL)).toEqual(expected);
+  });
+
+  it('counts both ends, and gives nothing for an empty or broken span', () => {
+    expect(courseDates(course('t', 2, 1), '2026-12-01', '2026-12-08')).toEqual(['2026-12-01', '2026-12-08']);
+    expect(courseDates(course('t', 2, 1), '2026-12-09', '2026-12-14')).toEqual([]);
+    expect(courseDates(course('t', 2, 1), '2026-12-01', '不是日期')).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
-import { now } from '../../core/clock';
+import { localDate, now } from '../../core/clock';
+import { parseLocalDate } from '../../core/dates';
 import type { TimetableEntry, WeekParity } from './types';
 
 const DAY_MS = 86_400_000;
@@ -38,4 +39,26 @@ export function entriesForDay(
 ): TimetableEntry[] {
   // Array.prototype.sort is stable, which keeps equal periods in list order.
   return entries.filter((e) => e.dayOfWeek === day && matchesWeekParity(e, parity)).sort((a, b) => a.period - b.period);
+}
+
+/**
+ * The local dates from `from` to `until` (both included) on which the course is held: its
+ * weekday, in the weeks whose ISO parity it keeps — exactly the days the timetable shows it.
+ */
+export function courseDates(
+  entry: Pick<TimetableEntry, 'dayOfWeek' | 'weekType'>,
+  from: string,
+  until: string,
+): string[] {
+  const start = parseLocalDate(from);
+  const end = parseLocalDate(until);
+  if (!start || !end) return [];
+  const day = new Date(start);
+  day.setDate(day.getDate() + ((entry.dayOfWeek - weekdayOf(day) + 7) % 7));
+  const dates: string[] = [];
+  // setDate walks calendar days, so a daylight-saving change never moves the weekday.
+  for (; day <= end; day.setDate(day.getDate() + 7)) {
+    if (matchesWeekParity(entry, weekParity(day))) dates.push(localDate(day));
+  }
+  return dates;
 }
