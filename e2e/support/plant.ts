@@ -19,8 +19,9 @@ export function bondRecord(bondValue: number, characterId = 'muhe') {
 }
 
 /**
- * Waits until the app has seeded 沐禾, so the database and its stores exist. It never opens
- * the database before the app has made it, which would create an empty one under it.
+ * Waits until the app has made its database with its stores (the home screen then seeds 沐禾
+ * into it). It never opens the database before the app has made it, which would create an
+ * empty one under it.
  */
 export async function waitForSeed(page: Page): Promise<void> {
   // Polled from here: a predicate given to waitForFunction would count its promise as an answer.
@@ -33,17 +34,10 @@ export async function waitForSeed(page: Page): Promise<void> {
         req.onerror = () => resolve(false);
         req.onsuccess = () => {
           const conn = req.result;
-          if (!conn.objectStoreNames.contains('characters')) {
-            conn.close();
-            resolve(false);
-            return;
-          }
-          const get = conn.transaction('characters').objectStore('characters').get('muhe');
-          get.onsuccess = () => {
-            conn.close();
-            resolve(get.result !== undefined);
-          };
-          get.onerror = () => resolve(false);
+          // The stores are made together, in the one upgrade.
+          const stores = conn.objectStoreNames.contains('characters');
+          conn.close();
+          resolve(stores);
         };
       });
     });
