@@ -8,7 +8,6 @@ import { currentCharacterId } from './companion/currentCharacterStore';
 import { markAppStart } from './core/clock';
 import { registerOfflineCache } from './core/offline/registerOfflineCache';
 import { appStylesReady } from './core/shell/appStyles';
-import { firstScreenShown } from './core/shell/firstScreen';
 import { watchConnectivity } from './core/shell/shellStore';
 import { logUnhandledRejections } from './core/shell/unhandledRejections';
 import { startupDuties } from './core/startup';
@@ -37,6 +36,7 @@ void appStylesReady().then(() => {
       </StrictMode>,
     );
   });
+  requestAnimationFrame(() => void runStartupDuties());
 });
 
 // The offline cache registers itself once loading has finished, apart from the duties.
@@ -47,19 +47,19 @@ if (import.meta.env.VITE_BENCH === '1') {
   void import('./app/benchHooks').then((m) => m.installBenchHooks());
 }
 
-// 3. After the first display, the start-up duties run in their fixed order.
-void firstScreenShown
-  .then(() => new Promise((resolve) => requestAnimationFrame(resolve)))
-  .then(async () => {
-    const [{ registerAppDuties }, { askForPersistenceOnFirstSave }] = await Promise.all([
-      import('./app/duties'),
-      import('./core/offline/persistentStorage'),
-    ]);
+// 3. After the shell's first display, the start-up duties run in their fixed order. Their
+//    code is fetched from the start, beside the first screen's (on "/" it is the same chunk).
+const dutyModules = Promise.all([import('./app/duties'), import('./core/offline/persistentStorage')]);
+async function runStartupDuties(): Promise<void> {
+  try {
+    const [{ registerAppDuties }, { askForPersistenceOnFirstSave }] = await dutyModules;
     registerAppDuties();
     askForPersistenceOnFirstSave();
     await startupDuties.start(currentCharacterId);
-  })
-  .catch((error: unknown) => console.warn('[棠晓]', 'start-up duties could not be loaded', error));
+  } catch (error) {
+    console.warn('[棠晓]', 'start-up duties could not be loaded', error);
+  }
+}
 addEventListener('pagehide', (event) => {
   // A page kept in the back/forward cache is not being left for good.
   if (!event.persisted) startupDuties.stop();
