@@ -14,7 +14,7 @@ import {
   Timer,
   Trophy,
 } from 'lucide-react';
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { Link } from 'react-router';
 import { useChatStore } from '../chat/chatStore';
 import { type TodayStudySummary, todayStudySummary } from '../chat/studyContext';
@@ -29,7 +29,7 @@ import { useAdoptBuiltIn } from '../companion/useAdoptBuiltIn';
 import { localDate, localHour } from '../core/clock';
 import { cardClass } from '../core/ui/controls';
 import { LoadFailed } from '../core/ui/LoadState';
-import { useWhileShown } from '../core/useWhileShown';
+import { useLoaded } from '../core/useLoaded';
 import { unreadCount, useNotificationStore } from '../notify/notificationStore';
 import { expForLevel, useUserStatsStore } from '../progress/levels/userStatsStore';
 import { readBestHabitStreak } from '../study/habits/habitRecords';
@@ -101,10 +101,32 @@ const EMPTY_SUMMARY: TodayStudySummary = {
   mistakeCount: 0,
 };
 
+interface HomeDay {
+  today: { count: number; done: number };
+  streak: number;
+  summary: TodayStudySummary;
+}
+
+const EMPTY_DAY: HomeDay = { today: { count: 0, done: 0 }, streak: 0, summary: EMPTY_SUMMARY };
+
+/**
+ * The day's figures, each by index so a long history costs the screen nothing; the level bar's
+ * record is loaded into its store beside them. A part that cannot be read fails the whole read,
+ * which then offers 重试.
+ */
+async function readHomeDay(): Promise<HomeDay> {
+  const [today, streak, summary] = await Promise.all([
+    readHomeTodayTasks(),
+    readBestHabitStreak(),
+    todayStudySummary(),
+    useUserStatsStore.getState().load(),
+  ]);
+  return { today, streak, summary };
+}
+
 /** The first screen: the companion on her stage, the student's day and the way to every tool. */
 export function HomeScreen() {
   const { error, settled, retry } = useAdoptBuiltIn();
-  const whileShown = useWhileShown();
   const character = useCurrentCharacterStore((s) => s.currentCharacter);
   // The stage follows the face set each minute.
   useCurrentCharacterStore((s) => s.currentExpression);
@@ -115,21 +137,14 @@ export function HomeScreen() {
   const permissionGuideShown = useNotificationStore((s) => s.permissionGuideShown);
   const stats = useUserStatsStore((s) => s.stats);
   const backdrop = useEquippedBackdrop(character?.id ?? null);
-  const [summary, setSummary] = useState<TodayStudySummary>(EMPTY_SUMMARY);
-  const [today, setToday] = useState({ count: 0, done: 0 });
-  const [streak, setStreak] = useState(0);
+  // Read again whenever the task list changes, so a task done elsewhere shows here at once.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the task list is the trigger, not an input
+  const readDay = useCallback(() => readHomeDay(), [tasks]);
+  const day = useLoaded(readDay);
+  const { today, streak, summary } = day.state === 'ready' ? day.value : EMPTY_DAY;
   // Today's figures are final once today's tasks have been read (the benchmark waits for this).
-  const [tasksRead, setTasksRead] = useState(false);
+  const tasksRead = day.state !== 'loading';
   const [offerOpen, setOfferOpen] = useState(false);
-
-  useEffect(() => {
-    whileShown(useUserStatsStore.getState().load()).catch(() => {
-      // The level bar keeps its start values.
-    });
-    whileShown(readBestHabitStreak()).then(setStreak, () => {
-      // The streak tile keeps 0.
-    });
-  }, [whileShown]);
 
   useEffect(() => {
     const setFace = () => useCurrentCharacterStore.getState().setExpression(expressionForHour(localHour()));
@@ -148,19 +163,6 @@ export function HomeScreen() {
     const timer = setTimeout(() => setOfferOpen(true), OFFER_DELAY_MS);
     return () => clearTimeout(timer);
   }, [permissionGranted, permissionGuideShown]);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: today's figures are read again whenever the task list changes
-  useEffect(() => {
-    // Only today's tasks are read, by index, so a long history costs the screen nothing.
-    whileShown(readHomeTodayTasks())
-      .then(setToday, () => {
-        // The tile keeps what it showed.
-      })
-      .finally(() => setTasksRead(true));
-    whileShown(todayStudySummary()).then(setSummary, () => {
-      // Background figures: the card keeps the last ones.
-    });
-  }, [tasks, whileShown]);
 
   const newCount = useMemo(() => unreadCount(notifications), [notifications]);
   const badge = badgeText(newCount);
@@ -215,7 +217,18 @@ export function HomeScreen() {
           ))}
         </nav>
       </header>
-      {error && <LoadFailed message={error} onRetry={retry} />}
+      {/* When the companion's start step failed, the day's read failed for the same reason: one notice, one 重试 for both. */}
+      {error ? (
+        <LoadFailed
+          message={error}
+          onRetry={() => {
+            retry();
+            day.reload();
+          }}
+        />
+      ) : (
+        day.state === 'failed' && <LoadFailed message={`今日数据读取失败：${day.error}`} onRetry={day.reload} />
+      )}
 
       <div className={look.bodyClass}>
         <section aria-label="舞台" className={look.stageClass}>
