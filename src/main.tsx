@@ -55,6 +55,9 @@ async function runStartupDuties(): Promise<void> {
     const [{ registerAppDuties }, { askForPersistenceOnFirstSave }] = await dutyModules;
     registerAppDuties();
     askForPersistenceOnFirstSave();
+    // The way back home is the most used of all: its screen's code is fetched now, so going
+    // there never waits (most of it came with the duties' chunk).
+    void import('./app/HomeScreen').catch(() => undefined);
     await startupDuties.start(currentCharacterId);
   } catch (error) {
     console.warn('[棠晓]', 'start-up duties could not be loaded', error);
