@@ -1,9 +1,13 @@
 /// <reference types="vitest/config" />
+
+import { fileURLToPath } from 'node:url';
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
+import { firstScreenChunk } from './scripts/firstScreenChunk.ts';
 import { serviceWorker } from './scripts/serviceWorkerPlugin.ts';
+import { startPage } from './scripts/startPage.ts';
 import { firstFrameHtml } from './src/app/firstFrame.ts';
 import { homePreloadScript } from './src/app/homePreloadScript.ts';
 import { displayBootScript } from './src/settings/displayBootScript.ts';
@@ -18,26 +22,53 @@ function displayBoot(): Plugin {
 }
 
 // The home screen is what every start shows: on "/" 沐禾's picture is fetched from the top
-// of the start page, before the stylesheet, and a static first frame is drawn before any
-// script has run; the app replaces it in the frame in which it draws the real screen.
+// of the start page, and a static first frame is drawn before any script has arrived; the
+// app replaces it in the frame in which it draws the real screen.
 function homeFirstFrame(): Plugin {
   return {
     name: 'tangxiao-home-first-frame',
     apply: 'build',
     transformIndexHtml: (html) =>
       html
-        // Before the first <link>, so the stylesheet does not hold it up.
+        // Before the first <link>, so the picture is the first thing fetched.
         .replace('<link ', `<script>${homePreloadScript()}</script>\n    <link `)
         .replace('<div id="root"></div>', `${firstFrameHtml()}<div id="root"></div>`),
   };
 }
 
-export default defineConfig({
-  // The policy comes last: it hashes every inline script the others wrote.
-  plugins: [react(), tailwindcss(), displayBoot(), homeFirstFrame(), serviceWorker(), contentSecurityPolicy()],
+const firstScreen = firstScreenChunk();
+
+// React Router's package always resolves to its development build (dev-only warnings and all);
+// the built app takes the production one it ships beside it.
+const routerProductionBuild = fileURLToPath(
+  new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
+);
+
+export default defineConfig(({ command }) => ({
+  resolve: command === 'build' ? { alias: [{ find: /^react-router$/, replacement: routerProductionBuild }] } : {},
+  // The policy comes last: it hashes every inline script and style the others wrote.
+  plugins: [
+    react(),
+    tailwindcss(),
+    displayBoot(),
+    homeFirstFrame(),
+    firstScreen.plugin,
+    serviceWorker(),
+    startPage(),
+    contentSecurityPolicy(),
+  ],
   build: {
     target: 'es2022',
     sourcemap: true,
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'first-screen', test: firstScreen.test, includeDependenciesRecursively: false }],
+        },
+      },
+    },
   },
   preview: { port: 4173, strictPort: true },
   test: {
@@ -63,4 +94,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

@@ -32,6 +32,8 @@ test('create, edit, choose and delete a character; deleting the current one fall
     );
   });
   await page.goto('/');
+  // The app's home screen (not the start page's picture of it) has made 沐禾 current.
+  await expect(page.getByRole('heading', { name: '棠晓', level: 1 })).toBeVisible();
   await page.getByRole('link', { name: '角色卡' }).click();
   await expect(card(page, '沐禾')).toHaveAttribute('aria-pressed', 'true');
 

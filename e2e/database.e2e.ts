@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { waitForSeed } from './support/plant';
 
 interface StoreShape {
   name: string;
@@ -79,8 +80,9 @@ const EXPECTED: Record<string, { keyPath: string; auto: boolean; indexes: Record
 
 test('the app creates all twenty stores with their keys and indexes in real IndexedDB', async ({ page }) => {
   await page.goto('/');
-  // The home screen opens the database when it seeds the companion.
-  await expect.poll(async () => (await readSchema(page)).stores.length).toBe(20);
+  // The home screen opens the database when it seeds the companion; reading it any earlier
+  // would create an empty one under the app.
+  await waitForSeed(page);
   const { version, stores } = await readSchema(page);
   expect(version).toBe(5);
   for (const store of stores) {

@@ -79,6 +79,8 @@ test('an import', async ({ page }) => {
   await page.goto('/tasks');
   await expect(await addTask(page, '本机的任务')).toBeHidden();
   await page.goto('/settings');
+  // The screen's own first reads (the device user notes its login) are done before the disk fills.
+  await expect(page.getByText(/设备 ID: \w+/)).toBeVisible();
   const backup = JSON.stringify({
     app: '棠晓',
     db: 'tangxiao_db',

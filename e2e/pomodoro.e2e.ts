@@ -83,6 +83,8 @@ test('leaving the screen stops the count, and coming back resumes from the same 
 
   await page.getByRole('link', { name: '返回' }).click();
   await expect(page).toHaveURL(/\/$/);
+  // The pomodoro screen is left once the home screen has taken its place.
+  await expect(page.getByRole('heading', { name: '棠晓', level: 1 })).toBeVisible();
   await page.clock.runFor(10 * MIN);
   await goInApp(page, '/pomodoro');
   await expect(timer(page)).toHaveText('20:00');

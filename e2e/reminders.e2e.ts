@@ -1,5 +1,6 @@
 import { expect, test } from './support/fixtures';
 import { storedNotifications } from './support/notify';
+import { waitForSeed } from './support/plant';
 import { pageLocalDate, putRecords } from './support/studyRecords';
 
 test.use({ reducedMotion: 'reduce' });
@@ -9,6 +10,7 @@ test('a task due tonight and due review items raise their reminders once, with t
 }) => {
   await page.clock.install({ time: new Date('2025-05-10T20:40:00+08:00') });
   await page.goto('/');
+  await waitForSeed(page);
   const today = await pageLocalDate(page);
   await putRecords(page, 'task_records', [
     {

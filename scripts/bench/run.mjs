@@ -37,12 +37,14 @@ const build = spawnSync('npx', ['vite', 'build', '--outDir', OUT_DIR, '--emptyOu
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const port = await new Promise((resolve) => {
-  const s = createServer().listen(0, '127.0.0.1', () => {
-    const address = s.address();
-    s.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+const freePort = () =>
+  new Promise((resolve) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const address = s.address();
+      s.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
   });
-});
+const port = await freePort();
 const server = await preview({ build: { outDir: OUT_DIR }, preview: { port, strictPort: true }, logLevel: 'silent' });
 const mockAi = await startMockAi();
 const profile = mkdtempSync(join(tmpdir(), 'tangxiao-bench-'));
@@ -124,6 +126,21 @@ const rows = [];
 const cleanups = [];
 for (const scenario of SCENARIOS) {
   if (only && !only.has(scenario.name)) continue;
+  if (scenario.standalone) {
+    // Needs neither the seeded profile nor a page of the bench build.
+    let setup;
+    try {
+      setup = await scenario.prepare({ executablePath, freePort });
+      const samples = [];
+      for (let i = 0; i < runs; i++) samples.push(await scenario.run(setup));
+      rows.push({ scenario: scenario.name, target: scenario.target, ...scenario.judge(samples, median) });
+    } catch (error) {
+      rows.push({ scenario: scenario.name, target: scenario.target, met: false, note: `failed: ${error.message}` });
+    } finally {
+      await setup?.close();
+    }
+    continue;
+  }
   const page = await openPage(scenario.path ?? '/');
   try {
     const available = scenario.needs

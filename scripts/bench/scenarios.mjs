@@ -1,5 +1,6 @@
 // The benchmark scenarios. Each `run` returns one sample; `judge` turns the samples into a row
 // (median, floor, ratio, whether the target is met, and details worth printing).
+import { lighthouseRun, serveFirstScreen } from './firstScreen.mjs';
 
 /** Reads whole stores with plain IndexedDB in the page: what any screen must at least pay. */
 async function rawReadAll(page, stores) {
@@ -173,14 +174,14 @@ async function settle(page) {
 /** Starts collecting long tasks and layout shifts in the page. */
 async function startObserving(page) {
   await page.evaluate(() => {
-    const probe = { longTasks: [], cls: 0 };
+    const probe = { longTasks: [], shifts: [] };
     window.__benchProbe = probe;
     probe.observers = [
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) probe.longTasks.push(e.duration);
       }),
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) if (!e.hadRecentInput) probe.cls += e.value;
+        for (const e of list.getEntries()) if (!e.hadRecentInput) probe.shifts.push([e.startTime, e.value]);
       }),
     ];
     probe.observers[0].observe({ type: 'longtask' });
@@ -188,12 +189,39 @@ async function startObserving(page) {
   });
 }
 
+/**
+ * The worst session window, as CLS counts it: shifts less than 1 s apart, a window at most 5 s
+ * long, the window with the largest sum.
+ */
+export function worstSessionWindow(shifts) {
+  let worst = 0;
+  let sum = 0;
+  let first = -Infinity;
+  let last = -Infinity;
+  for (const [time, value] of [...shifts].sort((a, b) => a[0] - b[0])) {
+    if (time - last >= 1000 || time - first >= 5000) {
+      sum = 0;
+      first = time;
+    }
+    sum += value;
+    last = time;
+    worst = Math.max(worst, sum);
+  }
+  return worst;
+}
+
 async function stopObserving(page) {
-  return page.evaluate(() => {
+  const { longTasks, shifts } = await page.evaluate(() => {
     const probe = window.__benchProbe;
     for (const o of probe.observers) o.disconnect();
-    return { longest: Math.max(0, ...probe.longTasks), longTasks: probe.longTasks.length, cls: probe.cls };
+    return { longTasks: probe.longTasks, shifts: probe.shifts };
   });
+  return {
+    longest: Math.max(0, ...longTasks),
+    longTasks: longTasks.length,
+    cls: worstSessionWindow(shifts),
+    shifts: shifts.filter(([, value]) => value > 0).length,
+  };
 }
 
 const ratioRow = (samples, median, limit, extra = () => ({ ok: true })) => {
@@ -285,6 +313,32 @@ export function backupSlice(dataset, limit = 9_800_000) {
 }
 
 export const SCENARIOS = [
+  {
+    name: 'first screen',
+    target: 'LCP ≤ 1.5 s, no run > 1.8 s; Lighthouse performance 1.0, accessibility 1, best practices 1',
+    standalone: true,
+    async prepare({ executablePath, freePort }) {
+      const served = await serveFirstScreen({ port: await freePort() });
+      return { ...served, executablePath };
+    },
+    run: ({ url, executablePath }) => lighthouseRun(url, executablePath),
+    judge(samples, median) {
+      const lcp = median(samples.map((s) => s.lcp));
+      const worstLcp = Math.max(...samples.map((s) => s.lcp));
+      const score = (key) => median(samples.map((s) => s[key]));
+      const [performance, accessibility, bestPractices] = ['performance', 'accessibility', 'bestPractices'].map(score);
+      const elements = [...new Set(samples.map((s) => s.lcpElement))];
+      return {
+        median: lcp,
+        met: lcp <= 1500 && worstLcp <= 1800 && performance >= 1 && accessibility >= 1 && bestPractices >= 1,
+        details:
+          `LCP ${samples.map((s) => Math.round(s.lcp)).join(' / ')} ms, FCP median ${Math.round(median(samples.map((s) => s.fcp)))} ms, ` +
+          `TBT median ${Math.round(median(samples.map((s) => s.tbt)))} ms, CLS max ${Math.max(...samples.map((s) => s.cls)).toFixed(3)}; ` +
+          `performance ${samples.map((s) => s.performance).join(' / ')}, accessibility ${accessibility}, best practices ${bestPractices}; ` +
+          `LCP element ${elements.join(' | ')}`,
+      };
+    },
+  },
   {
     name: 'log refresh',
     target: '≤ 1.5 × its index-range reads; ≥ 10 × faster than the four stores whole, same record',
@@ -410,7 +464,7 @@ export const SCENARIOS = [
   },
   {
     name: 'streaming',
-    target: 'no long task > 50 ms; CLS ≤ 0.02',
+    target: '30 messages on screen, 2,000 pieces with a line break every 50: no long task > 50 ms; CLS ≤ 0.02',
     needs: ['showMessages', 'navigate', 'chatState', 'unlock'],
     async run({ page, mockAi }) {
       await page.evaluate(async () => {
@@ -423,8 +477,11 @@ export const SCENARIOS = [
       const field = page.getByRole('textbox', { name: '消息' });
       await field.waitFor();
       await settle(page);
-      const pieces = Array.from({ length: 2000 }, (_, i) => '天地玄黄宇宙洪荒'[i % 8]);
-      mockAi.enqueue({ content: pieces, writeDelayMs: 0 });
+      // A long reply that wraps many times and breaks its line every 50 pieces.
+      const pieces = Array.from({ length: 2000 }, (_, i) => (i % 50 === 49 ? '\n' : '天地玄黄宇宙洪荒'[i % 8]));
+      // Held back past the 500 ms after the key press in which layout shifts do not count, then
+      // written piece by piece at the mock service's usual pace, so the page draws many frames.
+      mockAi.enqueue({ content: pieces, writeDelayMs: 2, firstByteDelayMs: 600 });
       await startObserving(page);
       const start = Date.now();
       await field.fill('讲个长故事吧');
@@ -447,7 +504,7 @@ export const SCENARIOS = [
       return {
         median: median(samples.map((s) => s.ms)),
         met: longest <= 50 && cls <= 0.02,
-        details: `longest task ${longest.toFixed(0)} ms, CLS ${cls.toFixed(3)} (median is the whole reply)`,
+        details: `longest task ${longest.toFixed(0)} ms, CLS ${cls.toFixed(3)} (worst session window; ${Math.max(...samples.map((s) => s.shifts))} shifts in the worst run; median is the whole reply)`,
       };
     },
   },

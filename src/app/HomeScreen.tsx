@@ -14,7 +14,7 @@ import {
   Timer,
   Trophy,
 } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { Link } from 'react-router';
 import { useChatStore } from '../chat/chatStore';
 import { type TodayStudySummary, todayStudySummary } from '../chat/studyContext';
@@ -25,7 +25,6 @@ import { InteractiveAvatar } from '../companion/InteractiveAvatar';
 import { MoodTrendCard } from '../companion/MoodTrendCard';
 import { initMood } from '../companion/moodStore';
 import { useEquippedBackdrop } from '../companion/outfits/look';
-import { StarryBackdrop } from '../companion/outfits/StarryBackdrop';
 import { useAdoptBuiltIn } from '../companion/useAdoptBuiltIn';
 import { localDate, localHour } from '../core/clock';
 import { cardClass } from '../core/ui/controls';
@@ -38,7 +37,13 @@ import { readBestHabitStreak } from '../study/habits/habitRecords';
 import { useTaskListStore } from '../study/tasks/taskListStore';
 import { readHomeTodayTasks } from '../study/tasks/taskRecords';
 import * as look from './homeLook';
-import { NotificationOffer } from './NotificationOffer';
+
+// Neither is part of the first frame: the offer opens a while after the start, the backdrop
+// only for a character dressed in it.
+const NotificationOffer = lazy(async () => ({ default: (await import('./NotificationOffer')).NotificationOffer }));
+const StarryBackdrop = lazy(async () => ({
+  default: (await import('../companion/outfits/StarryBackdrop')).StarryBackdrop,
+}));
 
 export const EXPRESSION_TICK_MS = 60_000;
 export const OFFER_DELAY_MS = 3_000;
@@ -235,7 +240,11 @@ export function HomeScreen() {
 
       <div className={look.bodyClass}>
         <section aria-label="舞台" className={look.stageClass}>
-          {backdrop === 'starry' && <StarryBackdrop />}
+          {backdrop === 'starry' && (
+            <Suspense fallback={null}>
+              <StarryBackdrop />
+            </Suspense>
+          )}
           {/* One box for both pictures, so nothing below moves when the character arrives. */}
           <div className={look.avatarBoxClass}>
             {character && <InteractiveAvatar character={character} size={200} animate />}
@@ -326,7 +335,11 @@ export function HomeScreen() {
         </nav>
       </div>
 
-      {offerOpen && !permissionGuideShown && <NotificationOffer onClose={closeOffer} />}
+      {offerOpen && !permissionGuideShown && (
+        <Suspense fallback={null}>
+          <NotificationOffer onClose={closeOffer} />
+        </Suspense>
+      )}
     </>
   );
 }

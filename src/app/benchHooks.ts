@@ -18,15 +18,11 @@ import { exportTable, TABLE_KINDS } from './export/tables';
 
 const BENCH_PIN = '123456';
 
-interface Navigator {
-  navigate(path: string): unknown;
-}
-
 /**
  * Entry points for the benchmark runner. Built in only when VITE_BENCH=1, so the normal build
  * carries none of this. Each returns what the runner checks besides the time it takes.
  */
-function createHooks(router: Navigator) {
+function createHooks() {
   let character: CharacterRecord | null = null;
   return {
     async seedBuiltIn(): Promise<void> {
@@ -34,8 +30,9 @@ function createHooks(router: Navigator) {
     },
 
     /** Client-side navigation, so what lives in memory (the unlocked key, the chat) stays. */
-    async navigate(path: string): Promise<void> {
-      await router.navigate(path);
+    navigate(path: string): void {
+      history.pushState(null, '', path);
+      dispatchEvent(new PopStateEvent('popstate'));
     },
 
     /** The study snapshot and prompt assembly of one chat message (the character is in memory, as in the chat). */
@@ -188,6 +185,6 @@ function createHooks(router: Navigator) {
 
 export type BenchHooks = ReturnType<typeof createHooks>;
 
-export function installBenchHooks(router: Navigator): void {
-  (globalThis as { __tangxiaoBench?: BenchHooks }).__tangxiaoBench = createHooks(router);
+export function installBenchHooks(): void {
+  (globalThis as { __tangxiaoBench?: BenchHooks }).__tangxiaoBench = createHooks();
 }

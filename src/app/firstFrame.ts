@@ -7,10 +7,12 @@ export const FIRST_FRAME_GREETING = '你好呀~我是沐禾。从今天开始，
 export const FIRST_FRAME_ID = 'first-frame';
 
 /**
- * The top of the home screen as plain HTML, for the start page: on "/" it is drawn before
- * the app script has even arrived, and the app removes it in the same frame in which it
- * draws its first screen (the shell drops every `data-start-frame` element). Its links work without the app. The picture is the one the head
- * script preloaded for the hour and the saved mood.
+ * The top of the home screen as plain HTML, in the start page from its first byte: on "/" it
+ * is drawn before any script has arrived, styled by the styles inlined with it, and the app
+ * removes it in the frame in which it draws its first screen (the shell drops every
+ * `data-start-frame` element). Its links work without the app. On every other path it stays
+ * hidden (the head script marks the home path on <html>) and goes at once. The picture is the
+ * one the head script preloaded for the hour and the saved mood.
  */
 export function firstFrameHtml(): string {
   const links = look.HEADER_LINKS.map(([to, label]) => `<a href="${to}" class="${look.headerLinkClass}">${label}</a>`);
@@ -21,23 +23,21 @@ export function firstFrameHtml(): string {
 </header>
 <div class="${look.bodyClass}">
 <section aria-label="舞台" class="${look.stageClass}">
-<div class="${look.avatarBoxClass}"><span class="block size-[200px] overflow-hidden rounded-full bg-bg-secondary"><img alt="沐禾" width="200" height="200" fetchpriority="high" class="block size-full object-cover"></span></div>
+<div class="${look.avatarBoxClass}"><span class="block size-[200px] overflow-hidden rounded-full bg-bg-secondary"><img alt="沐禾" width="200" height="200" fetchpriority="high" decoding="sync" elementtiming="first-frame" class="block size-full object-cover"></span></div>
 <div class="${look.bubbleWrapClass}"><span aria-hidden="true" class="${look.bubbleTailClass}"></span><p class="${look.bubbleClass}"><span class="line-clamp-4">${FIRST_FRAME_GREETING}</span></p></div>
 <div class="${look.stageButtonsClass}"><a href="/chat" class="${look.chatButtonClass}">和沐禾聊天</a><a href="/diary" class="${look.diaryButtonClass}">沐禾日记</a></div>
 </section>
 </div>
 </div>`;
   const script = `(function () {
-  if (location.pathname !== '/') return;
-  var template = document.getElementById('${FIRST_FRAME_ID}-template');
+  var view = document.getElementById('${FIRST_FRAME_ID}');
+  if (!view) return;
   var picture = document.querySelector('link[rel="preload"][as="image"]');
-  if (!template || !picture) return;
-  var view = document.createElement('div');
-  view.id = '${FIRST_FRAME_ID}';
-  view.setAttribute('data-start-frame', '');
-  view.appendChild(template.content.cloneNode(true));
+  if (location.pathname !== '/' || !picture) {
+    view.remove();
+    return;
+  }
   view.querySelector('img').setAttribute('src', picture.getAttribute('href'));
-  template.after(view);
 })();`;
-  return `<template id="${FIRST_FRAME_ID}-template">${frame}</template><script>${script}</script>`;
+  return `<div id="${FIRST_FRAME_ID}" data-start-frame>${frame}</div><script>${script}</script>`;
 }

@@ -2,6 +2,9 @@
 // the mood store's and the expression rules'.
 
 const MOOD_STORAGE_KEY = 'tangxiao-mood';
+
+/** Put on <html> on the home path, where the start page's first frame is shown. */
+export const HOME_START_ATTRIBUTE = 'data-home-start';
 const DEFAULT_MOOD = 60;
 
 /** The built-in companion's face by mood, as the home stage picks it (highest threshold first). */
@@ -13,8 +16,8 @@ const FACES: readonly [number, string][] = [
 ];
 
 /**
- * A classic script for the top of index.html's <head>, before the stylesheet, so it is not
- * held up by it. On the home path it starts fetching the picture of 沐禾 that the stage will
+ * A classic script for the top of index.html's <head>, before anything else is fetched. On
+ * the home path it marks <html> so the first frame shows, and starts fetching the picture of 沐禾 that the stage will
  * show for the hour and her saved mood, as the small WebP drawn for the start page's first frame. Other paths
  * fetch nothing extra. (Preloading the home screen's code as well was measured to slow the
  * first paint: it competes with the picture for the connection.)
@@ -23,6 +26,8 @@ export function homePreloadScript(): string {
   const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
   return `(function () {
   if (location.pathname !== '/') return;
+  // Shows the start page's first frame, which is hidden on every other path.
+  document.documentElement.setAttribute('${HOME_START_ATTRIBUTE}', '');
   var head = document.head;
   var link = function (rel, href, as) {
     var l = document.createElement('link');

@@ -1,15 +1,19 @@
-import type { ComponentType } from 'react';
-import { createBrowserRouter, type RouteObject } from 'react-router';
+import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from 'react';
+import { Route, Routes } from 'react-router';
 import { AppShell } from '../core/shell/AppShell';
-import { RouteErrorScreen } from '../core/shell/RouteErrorScreen';
+
+interface ScreenRoute {
+  path: string;
+  Screen: LazyExoticComponent<ComponentType>;
+}
 
 // Every screen is its own chunk, fetched when its path is first opened, so the first
 // screen ships only the shell and itself.
-function screen(path: string, load: () => Promise<ComponentType>): RouteObject {
-  return { path, lazy: async () => ({ Component: await load() }) };
+function screen(path: string, load: () => Promise<ComponentType>): ScreenRoute {
+  return { path, Screen: lazy(async () => ({ default: await load() })) };
 }
 
-export const screenRoutes: RouteObject[] = [
+export const screenRoutes: ScreenRoute[] = [
   screen('/', async () => (await import('./HomeScreen')).HomeScreen),
   screen('/log', async () => (await import('../progress/log/LogListScreen')).LogListScreen),
   screen('/log/:date', async () => (await import('../progress/log/LogDayScreen')).LogDayScreen),
@@ -58,15 +62,21 @@ export const screenRoutes: RouteObject[] = [
   screen('*', async () => (await import('../core/shell/NotFoundScreen')).NotFoundScreen),
 ];
 
-export const routes: RouteObject[] = [
-  {
-    Component: AppShell,
-    // Last resort if the shell itself fails; screen failures are caught inside it.
-    errorElement: <RouteErrorScreen />,
-    children: [{ errorElement: <RouteErrorScreen />, children: screenRoutes }],
-  },
-];
-
-export function createAppRouter() {
-  return createBrowserRouter(routes);
+/**
+ * The route table inside the shell, which catches a screen that fails to load or draw. The
+ * shell is first drawn together with its first screen, as the start page's picture of it goes;
+ * later navigations are transitions, so a screen stays until the next one's code is in.
+ */
+export function AppRoutes() {
+  return (
+    <Suspense fallback={null}>
+      <Routes>
+        <Route element={<AppShell />}>
+          {screenRoutes.map(({ path, Screen }) => (
+            <Route key={path} path={path} element={<Screen />} />
+          ))}
+        </Route>
+      </Routes>
+    </Suspense>
+  );
 }

@@ -225,7 +225,9 @@ describe('a streaming reply', () => {
     for (const piece of ['room', 'header', 'composer']) expect(after[piece]).toBe(before[piece]);
 
     // While it grows the text is kept from screen readers; the finished reply appears as one new text.
-    const streamed = within(log).getByText(/^字+$/);
+    // The cursor is the last character of the growing text itself, not a node of its own.
+    const streamed = within(log).getByText(/^字+\|$/);
+    expect(streamed.childNodes).toHaveLength(1);
     expect(streamed.closest('[aria-hidden="true"]')).not.toBeNull();
     act(() => chat().setStreaming(false));
     expect(log).toHaveAttribute('aria-busy', 'false');

@@ -1,6 +1,8 @@
 import { Ellipsis } from 'lucide-react';
-import { memo, type PointerEvent, type ReactNode, useEffect, useRef } from 'react';
+import { memo, type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { CharacterAvatar } from '../companion/CharacterAvatar';
+import { useReducedMotion } from '../core/useReducedMotion';
+import { blinkCaret, hideCaret, showCaret } from './caret';
 import type { ChatMessage } from './chatStore';
 import './chat.css';
 import { countRender } from './renderProbe';
@@ -73,6 +75,24 @@ function TypingDots() {
 }
 
 /**
+ * The reply as it grows, followed by a blinking "|". The cursor is the last character of the
+ * same text node, coloured and blinked through a highlight (no box of its own), so a line
+ * that wraps moves nothing the browser counts as a layout shift.
+ */
+function StreamingText({ text }: { text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const reducedMotion = useReducedMotion();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: React rewrites the text node's data on each piece, which moves the range off the last character
+  useLayoutEffect(() => {
+    const node = ref.current?.firstChild;
+    if (node instanceof Text) showCaret(node);
+  }, [text]);
+  useEffect(() => (reducedMotion ? undefined : blinkCaret()), [reducedMotion]);
+  useEffect(() => hideCaret, []);
+  return <span ref={ref} aria-hidden="true">{`${text}|`}</span>;
+}
+
+/**
  * One message. Memoised: while a reply streams, only its own bubble renders again, since
  * every other message keeps its object and the callbacks are stable.
  */
@@ -99,12 +119,7 @@ export const MessageBubble = memo(function MessageBubble({
     body = <TypingDots />;
   } else if (streaming) {
     // Hidden from screen readers while it grows; the finished reply is a new node that the log announces once.
-    body = (
-      <span aria-hidden="true">
-        {message.content}
-        <span className="ml-0.5 text-accent-light motion-safe:animate-[chat-caret_1s_steps(1)_infinite]">|</span>
-      </span>
-    );
+    body = <StreamingText text={message.content} />;
   } else {
     body = <span key="done">{message.content}</span>;
   }

@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayLayer } from '../core/shell/OverlayLayer';
+import { loadedOverlays, wantOverlay } from '../core/shell/overlays';
 import { ACHIEVEMENT_DEFINITIONS, useAchievementStore } from './achievements/achievementStore';
 import { useUserStatsStore } from './levels/userStatsStore';
+import { ACHIEVEMENT_OVERLAY, LEVEL_UP_OVERLAY } from './overlayNames';
 import { registerProgressOverlays } from './overlays';
 
 vi.mock('../core/shell/OfflineBanner', () => ({ OfflineBanner: () => null }));
@@ -14,7 +16,6 @@ const badge = {
 };
 
 beforeEach(() => {
-  vi.useFakeTimers();
   registerProgressOverlays();
 });
 
@@ -22,7 +23,23 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// First in the file: the registry keeps what it loaded for the rest of it.
+it('a modal is fetched with the first notice it has to show, and none before', async () => {
+  render(<OverlayLayer />);
+  await act(() => vi.dynamicImportSettled());
+  expect(loadedOverlays()).toEqual([]);
+  act(() => useUserStatsStore.setState({ levelUpNotice: { prevLevel: 1, newLevel: 2 } }));
+  await act(() => vi.dynamicImportSettled());
+  expect(screen.getByRole('alertdialog', { name: '恭喜升级到 Lv.2！' })).toBeInTheDocument();
+  expect(loadedOverlays().map((o) => o.name)).toEqual([LEVEL_UP_OVERLAY]);
+});
+
 describe('the congratulation modals', () => {
+  beforeEach(async () => {
+    await Promise.all([wantOverlay(LEVEL_UP_OVERLAY), wantOverlay(ACHIEVEMENT_OVERLAY)]);
+    vi.useFakeTimers();
+  });
+
   it('a level-up closes itself after 2400 ms; a newer notice starts the time afresh', () => {
     render(<OverlayLayer />);
     act(() => useUserStatsStore.setState({ levelUpNotice: { prevLevel: 1, newLevel: 2 } }));

@@ -1,18 +1,21 @@
 import { useLayoutEffect } from 'react';
 import { Outlet, useLocation } from 'react-router';
+import { firstScreenCommitted } from './firstScreen';
 import { OverlayLayer } from './OverlayLayer';
+import { RouteErrorBoundary } from './RouteErrorScreen';
 import { TabBar } from './TabBar';
 import { showsTabBar } from './tabs';
 import { usePageTransition } from './usePageTransition';
 
+/** Commits together with the first screen, whose code may still be loading, so it marks that screen's first display. */
+function FirstScreenDrawn() {
+  useLayoutEffect(firstScreenCommitted, []);
+  return null;
+}
+
 /** The frame that is always present: the current screen, the tab bar and the overlay layer. */
 export function AppShell() {
   const { pathname } = useLocation();
-  // The start page may hold a static picture of the first screen; the real one replaces it
-  // in the same frame.
-  useLayoutEffect(() => {
-    for (const frame of document.querySelectorAll('[data-start-frame]')) frame.remove();
-  }, []);
   const { phase, direction } = usePageTransition(pathname);
   const tabs = showsTabBar(pathname);
   return (
@@ -24,7 +27,10 @@ export function AppShell() {
         data-direction={direction}
         data-testid="page"
       >
-        <Outlet />
+        <RouteErrorBoundary pathname={pathname} alongside={<FirstScreenDrawn />}>
+          <FirstScreenDrawn />
+          <Outlet />
+        </RouteErrorBoundary>
       </main>
       {tabs && <TabBar path={pathname} />}
       <OverlayLayer />

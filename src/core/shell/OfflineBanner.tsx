@@ -1,4 +1,6 @@
-import { WifiOff, X } from 'lucide-react';
+// One module per icon, as in the tab bar: the shell's chunk does not reach the icon index.
+import WifiOff from 'lucide-react/icons/wifi-off';
+import X from 'lucide-react/icons/x';
 import { useLayoutEffect, useRef } from 'react';
 import { useShellStore } from './shellStore';
 

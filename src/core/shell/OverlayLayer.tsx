@@ -1,16 +1,16 @@
+import { useSyncExternalStore } from 'react';
 import { OfflineBanner } from './OfflineBanner';
-import { registeredOverlays } from './overlays';
+import { loadedOverlays, subscribeOverlays } from './overlays';
 
 /** The layer above every screen: the offline banner at its top, then the app-wide modals. */
 export function OverlayLayer() {
-  const overlays = registeredOverlays();
+  const overlays = useSyncExternalStore(subscribeOverlays, loadedOverlays);
   return (
     <div data-overlay-layer="" className="pointer-events-none fixed inset-0 z-50 flex flex-col">
       <OfflineBanner />
-      {overlays.map(({ Component }, i) => (
-        // Position, not name, orders the stack; the list is fixed after start-up.
-        // biome-ignore lint/suspicious/noArrayIndexKey: the registry does not change while the app runs
-        <Component key={i} />
+      {/* Later in the layer is drawn on top; an overlay once mounted stays. */}
+      {overlays.map(({ name, Component }) => (
+        <Component key={name} />
       ))}
     </div>
   );

@@ -1,7 +1,6 @@
-import { isRouteErrorResponse, Link, useRouteError } from 'react-router';
+import { Component, type ReactNode } from 'react';
 
 function describe(error: unknown): string {
-  if (isRouteErrorResponse(error)) return `${error.status} ${error.statusText}`;
   // A screen's code could not be fetched: offline before it was ever cached, or a new
   // version replaced the files.
   if (error instanceof TypeError && /dynamically imported module|Importing a module script/i.test(error.message)) {
@@ -12,9 +11,7 @@ function describe(error: unknown): string {
 }
 
 /** Shown instead of a blank page when a screen throws while drawing or loading. */
-export function RouteErrorScreen() {
-  const error = useRouteError();
-  console.warn('[棠晓]', 'screen failed', error);
+export function RouteErrorScreen({ error }: { error: unknown }) {
   return (
     <div role="alert" className="flex min-h-dvh flex-col items-center justify-center gap-4 px-6 text-center">
       <p aria-hidden="true" className="text-5xl">
@@ -30,14 +27,52 @@ export function RouteErrorScreen() {
         >
           重新加载
         </button>
-        <Link
-          to="/"
-          reloadDocument
-          className="flex min-h-11 items-center rounded-full bg-accent-fill px-5 text-on-accent-fill"
-        >
+        {/* A full load: the files this run failed to fetch are fetched afresh. */}
+        <a href="/" className="flex min-h-11 items-center rounded-full bg-accent-fill px-5 text-on-accent-fill">
           返回首页
-        </Link>
+        </a>
       </div>
     </div>
   );
+}
+
+interface BoundaryProps {
+  /** A new path gives its screen a fresh try. */
+  pathname: string;
+  /** Drawn with the error screen as well, beside it. */
+  alongside?: ReactNode;
+  children: ReactNode;
+}
+
+interface BoundaryState {
+  failed: boolean;
+  error: unknown;
+  pathname: string;
+}
+
+/** The one boundary around the screens: a screen that fails to load or draw shows the error screen. */
+export class RouteErrorBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { failed: false, error: null, pathname: this.props.pathname };
+
+  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
+    return { failed: true, error };
+  }
+
+  static getDerivedStateFromProps(props: BoundaryProps, state: BoundaryState): Partial<BoundaryState> | null {
+    return props.pathname === state.pathname ? null : { failed: false, error: null, pathname: props.pathname };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.warn('[棠晓]', 'screen failed', error);
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <>
+        {this.props.alongside}
+        <RouteErrorScreen error={this.state.error} />
+      </>
+    );
+  }
 }

@@ -1,4 +1,11 @@
-import { BookOpen, House, type LucideIcon, MessageCircleHeart, NotebookPen, UserRound } from 'lucide-react';
+import type { LucideIcon } from 'lucide-react';
+// One module per icon, not the icon index: the shell's own chunk then holds these five only,
+// and the index's other icons can go with the screens that use them.
+import BookOpen from 'lucide-react/icons/book-open';
+import House from 'lucide-react/icons/house';
+import MessageCircleHeart from 'lucide-react/icons/message-circle-heart';
+import NotebookPen from 'lucide-react/icons/notebook-pen';
+import UserRound from 'lucide-react/icons/user-round';
 import { Link } from 'react-router';
 import { TAB_ITEMS } from './tabs';
 

@@ -3,7 +3,9 @@ import { getBond } from '../../companion/bond/bondStore';
 import { BUILT_IN_CHARACTER_ID } from '../../companion/builtInCompanion';
 import { now } from '../../core/clock';
 import { createSerialQueue } from '../../core/serialQueue';
+import { wantOverlay } from '../../core/shell/overlays';
 import { useUserStatsStore } from '../levels/userStatsStore';
+import { ACHIEVEMENT_OVERLAY } from '../overlayNames';
 import { readAchievements, writeAchievement } from './achievementRecords';
 import { completedTaskCount, longestHabitStreak, masteredCount, pomodoroCount, reviewCountSum } from './conditions';
 import { ACHIEVEMENT_DEFINITIONS } from './definitions';
@@ -130,6 +132,11 @@ export const useAchievementStore = create<AchievementState>()((set, get) => {
     },
     clearLastUnlocked: () => set({ lastUnlocked: null }),
   };
+});
+
+// The modal's code (with the badge icons) is fetched with the first badge there is to show.
+useAchievementStore.subscribe((state) => {
+  if (state.lastUnlocked) void wantOverlay(ACHIEVEMENT_OVERLAY);
 });
 
 // Plain functions for callers outside React.

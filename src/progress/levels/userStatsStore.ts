@@ -2,6 +2,8 @@ import { create } from 'zustand';
 import { now } from '../../core/clock';
 import { newId } from '../../core/id';
 import { createSerialQueue } from '../../core/serialQueue';
+import { wantOverlay } from '../../core/shell/overlays';
+import { LEVEL_UP_OVERLAY } from '../overlayNames';
 import { applyExp, defaultUserStats, expForLevel, levelProgress } from './levels';
 import type { ExpLogEntry, UserStatsRecord } from './types';
 import { readUserStats, writeUserStats } from './userStatsRecords';
@@ -73,6 +75,11 @@ export const useUserStatsStore = create<UserStatsState>()((set, get) => ({
   getExpLog: () => get().stats?.expLog ?? [],
   clearLevelUpNotice: () => set({ levelUpNotice: null }),
 }));
+
+// The modal's code is fetched with the first level-up there is to show.
+useUserStatsStore.subscribe((state) => {
+  if (state.levelUpNotice) void wantOverlay(LEVEL_UP_OVERLAY);
+});
 
 // Plain functions for callers outside React.
 
