@@ -70,6 +70,8 @@ function byDayThenMoment(a: HabitLogRecord, b: HabitLogRecord): number {
  */
 export async function tableParts(kind: TableKind, database: LocalDatabase = appDb): Promise<string[]> {
   const parts: string[] = [];
+  // Small slices: reading, repairing and writing 1,000 records at once is one long task on a slow phone.
+  const size = 200;
   const rows = <R>(toRow: (record: R) => string[]) => {
     return (records: R[]) => {
       let text = '';
@@ -81,15 +83,15 @@ export async function tableParts(kind: TableKind, database: LocalDatabase = appD
     case 'tasks':
       parts.push(CSV_BOM + csvRow(TASK_HEADER));
       // Generated keys count up, so key order is the order of creation.
-      await database.forEachSlice('task_records', rows(taskRow));
+      await database.forEachSlice('task_records', rows(taskRow), { size });
       break;
     case 'pomodoros':
       parts.push(CSV_BOM + csvRow(POMODORO_HEADER));
-      await database.forEachSlice('pomodoro_records', rows(pomodoroRow));
+      await database.forEachSlice('pomodoro_records', rows(pomodoroRow), { size });
       break;
     case 'mistakes':
       parts.push(CSV_BOM + csvRow(MISTAKE_HEADER));
-      await database.forEachSlice('mistake_records', rows(mistakeRow));
+      await database.forEachSlice('mistake_records', rows(mistakeRow), { size });
       break;
     case 'habit_logs': {
       parts.push(CSV_BOM + csvRow(HABIT_LOG_HEADER));
@@ -98,7 +100,7 @@ export async function tableParts(kind: TableKind, database: LocalDatabase = appD
       // Check-in ids are random: the date index gives the order by day, and the moment of
       // each check-in the order within one (a day's check-ins always share a slice).
       const byDay = rows((log: HabitLogRecord) => habitLogRow(log, names));
-      await database.forEachSlice('habit_logs', (logs) => byDay([...logs].sort(byDayThenMoment)), { index: 'date' });
+      await database.forEachSlice('habit_logs', (logs) => byDay([...logs].sort(byDayThenMoment)), { index: 'date', size });
       break;
     }
   }
