@@ -100,7 +100,10 @@ export async function tableParts(kind: TableKind, database: LocalDatabase = appD
       // Check-in ids are random: the date index gives the order by day, and the moment of
       // each check-in the order within one (a day's check-ins always share a slice).
       const byDay = rows((log: HabitLogRecord) => habitLogRow(log, names));
-      await database.forEachSlice('habit_logs', (logs) => byDay([...logs].sort(byDayThenMoment)), { index: 'date', size });
+      await database.forEachSlice('habit_logs', (logs) => byDay([...logs].sort(byDayThenMoment)), {
+        index: 'date',
+        size,
+      });
       break;
     }
   }
