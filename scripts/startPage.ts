@@ -15,10 +15,8 @@ export interface StartFiles {
 
 /**
  * The classic script at the end of the start page that fetches the app. Where the page shows
- * its first frame ("/"), it waits until that frame's picture is on the screen (its element
- * timing, or two frames after it loaded where that is not reported), so nothing
- * competes with the picture for a slow connection and the first frame is never skipped for
- * an app that happened to load first; elsewhere it starts at once. The stylesheet link is
+ * its first frame ("/"), it waits until that frame's picture has loaded, so nothing competes
+ * with the picture for a slow connection; elsewhere it starts at once. The stylesheet link is
  * marked when it has loaded (or failed), since the app waits for it before it draws.
  */
 export function startScript({ styles, entry, preloads }: StartFiles): string {
@@ -35,8 +33,12 @@ export function startScript({ styles, entry, preloads }: StartFiles): string {
       head.appendChild(el);
       return el;
     };
-    var styles = add('link', { rel: 'stylesheet', href: ${json(styles)}, ${json(APP_STYLES_ATTRIBUTE)}: '' });
-    var settled = function () { styles.setAttribute('data-settled', ''); };
+    // Fetched as a print sheet, the app's styles never hold up a paint; they apply once in.
+    var styles = add('link', { rel: 'stylesheet', media: 'print', href: ${json(styles)}, ${json(APP_STYLES_ATTRIBUTE)}: '' });
+    var settled = function () {
+      styles.media = 'all';
+      styles.setAttribute('data-settled', '');
+    };
     styles.addEventListener('load', settled);
     styles.addEventListener('error', settled);
     var preloads = ${json(preloads)};
@@ -52,18 +54,11 @@ export function startScript({ styles, entry, preloads }: StartFiles): string {
   picture.addEventListener('error', start);
   // A picture that never arrives does not keep the app away.
   setTimeout(start, 3000);
-  var types = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;
-  if (types && types.indexOf('element') !== -1) {
-    // Reported once the picture is on the screen.
-    new PerformanceObserver(function (list, observer) {
-      observer.disconnect();
-      start();
-    }).observe({ type: 'element', buffered: true });
-  } else {
-    var painted = function () { requestAnimationFrame(function () { requestAnimationFrame(start); }); };
-    if (picture.complete) painted();
-    else picture.addEventListener('load', painted);
-  }
+  // Asked for as soon as the picture is in, the app's files still come before the page's load
+  // event: a loaded page is a page whose app is running, also for whoever waits on that event.
+  // The picture is drawn at the next frame, long before the app's code has come over the network.
+  if (picture.complete) start();
+  else picture.addEventListener('load', start);
 })();`;
 }
 
