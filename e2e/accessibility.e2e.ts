@@ -2,7 +2,6 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { animationsSettled, goInApp, PIN, setUpKey } from './support/app';
 import { expect, type MockAi, test } from './support/fixtures';
-import { readStore } from './support/idb';
 import { bondRecord, waitForSeed } from './support/plant';
 import { seedStores } from './support/seed';
 import { pageLocalDate } from './support/studyRecords';
@@ -223,10 +222,8 @@ for (const [themeId, themeName] of THEMES) {
         await seedStudent(page);
         await page.getByRole('link', { name: '返回' }).click();
         await expect(page).toHaveURL(/\/$/);
-        // Home seeds 沐禾 on its first visit; the character screens read her record.
-        await expect
-          .poll(async () => (await readStore<{ id: string }>(page, 'characters')).some((c) => c.id === 'muhe'))
-          .toBe(true);
+        // Home stores 沐禾 and makes her current on its first visit; the character screens need both.
+        await expect(page.getByText('沐禾的心情')).toBeVisible();
         const path = typeof screen.path === 'string' ? screen.path : await screen.path(page);
         // A page change from home, so the screen fades in as it does for the student.
         if (path !== '/') await goInApp(page, path);
