@@ -41,9 +41,12 @@ export function startScript({ styles, entry, preloads }: StartFiles): string {
     };
     styles.addEventListener('load', settled);
     styles.addEventListener('error', settled);
+    // Low priority: the app's code never competes with the first frame's picture for the line.
     var preloads = ${json(preloads)};
-    for (var i = 0; i < preloads.length; i++) add('link', { rel: 'modulepreload', crossorigin: '', href: preloads[i] });
-    add('script', { type: 'module', crossorigin: '', src: ${json(entry)} });
+    for (var i = 0; i < preloads.length; i++) {
+      add('link', { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href: preloads[i] });
+    }
+    add('script', { type: 'module', crossorigin: '', fetchpriority: 'low', src: ${json(entry)} });
   };
   var frame = document.querySelector('[data-start-frame]');
   var picture = frame && frame.querySelector('img[src]');
