@@ -59,6 +59,7 @@ export function validateCalendarChoice(choice: CalendarChoice, today: string): s
 /** Only what was chosen is read, each through its index where it has one. */
 export async function readCalendarData(choice: CalendarChoice, today: string): Promise<CalendarData> {
   const [entries, tasks, reviews] = await Promise.all([
+    // Every course is an event of its own: the week's plan is the whole store, not a history.
     choice.timetable ? db.getAll('timetable') : [],
     choice.tasks ? db.getAll('task_records', 'status', 'pending') : [],
     choice.reviews ? db.getAllInRange('review_items', 'nextReviewDate', IDBKeyRange.bound(today, choice.termEnd)) : [],

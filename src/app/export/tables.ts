@@ -96,7 +96,9 @@ export async function tableParts(kind: TableKind, database: LocalDatabase = appD
     case 'habit_logs': {
       parts.push(CSV_BOM + csvRow(HABIT_LOG_HEADER));
       // Archived habits keep their names; only a log whose habit is gone has none.
-      const names = new Map((await database.getAll('habits')).map((h) => [h.id, h.name]));
+      // Only the habits that have check-ins are named: their ids come from the index's keys.
+      const habitIds = (await database.countByKey('habit_logs', 'habitId')).map((group) => String(group.key));
+      const names = new Map((await database.getMany('habits', habitIds)).map((h) => [h.id, h.name]));
       // Check-in ids are random: the date index gives the order by day, and the moment of
       // each check-in the order within one (a day's check-ins always share a slice).
       const byDay = rows((log: HabitLogRecord) => habitLogRow(log, names));

@@ -13,9 +13,16 @@ export function pomodoroCount(): Promise<number> {
   return db.count('pomodoro_records');
 }
 
-/** The sum of every item's review count: no index holds the counts, so the items are read. */
+/**
+ * The sum of every item's review count. No index holds the counts, so the items are walked a
+ * slice at a time; none of them is kept.
+ */
 export async function reviewCountSum(): Promise<number> {
-  return (await db.getAll('review_items')).reduce((sum, item) => sum + item.reviewCount, 0);
+  let sum = 0;
+  await db.forEachSlice('review_items', (items) => {
+    for (const item of items) sum += item.reviewCount;
+  });
+  return sum;
 }
 
 export function masteredCount(): Promise<number> {
